@@ -1,0 +1,42 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Native ids are deployment settings, like the EXPO_PUBLIC_* values the app reads.
+const androidPackage = process.env.APP_ANDROID_PACKAGE ?? 'mm.gov.fuelration';
+const iosBundleId = process.env.APP_IOS_BUNDLE_ID ?? 'mm.gov.fuelration';
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Fuel Ration',
+  slug: 'fuel-ration',
+  version: '1.0.2',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  scheme: 'fuelration',
+  icon: './assets/images/logo.png',
+  android: {
+    package: androidPackage,
+    adaptiveIcon: { foregroundImage: './assets/images/logo.png', backgroundColor: '#FFFFFF' },
+    permissions: [],
+  },
+  ios: {
+    bundleIdentifier: iosBundleId,
+    supportsTablet: true,
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    favicon: './assets/images/logo.png',
+  },
+  plugins: [
+    'expo-font',
+    'expo-localization',
+    'expo-secure-store',
+    'expo-image',
+    'expo-asset',
+    'expo-status-bar',
+    ['expo-image-picker', { photosPermission: 'The app uses your photos for your registration card and vehicle documents.' }],
+    'expo-document-picker',
+    ['expo-build-properties', { android: { minSdkVersion: 24 } }],
+  ],
+  extra: {},
+});

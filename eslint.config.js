@@ -1,0 +1,31 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+const secretWords = '/token|password|passwd|secret|authorization|bearer|profile|user(vo)?$/i';
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', 'dist-*/*', 'node_modules/*', '.expo/*', 'android/*', 'ios/*', 'e2e/artifacts/*', 'devserver/data/*'],
+  },
+  {
+    rules: {
+      // Secrets and profiles never reach a log.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `CallExpression[callee.object.name="console"] :matches(Identifier[name=${secretWords}], Literal[value=${secretWords}], TemplateElement[value.raw=${secretWords}])`,
+          message: 'Do not log tokens, passwords or profiles.',
+        },
+        {
+          selector: `CallExpression[callee.property.name=/^(log|info|warn|error|debug|trace|fatal)$/][callee.object.property.name="log"] :matches(Identifier[name=${secretWords}], MemberExpression[property.name=${secretWords}])`,
+          message: 'Do not log tokens, passwords or profiles.',
+        },
+      ],
+    },
+  },
+  {
+    files: ['test/**', '**/*.test.ts', '**/*.test.tsx', 'e2e/**', 'bench/**', 'devserver/**', 'scripts/**'],
+    languageOptions: { globals: { jest: 'readonly', describe: 'readonly', it: 'readonly', test: 'readonly', expect: 'readonly', beforeAll: 'readonly', afterAll: 'readonly', beforeEach: 'readonly', afterEach: 'readonly' } },
+  },
+]);

@@ -1,0 +1,45 @@
+import { createContext, useContext, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+
+import type { Bloc } from '../blocs/bloc';
+
+const noSubscribe = () => () => {};
+const noSnapshot = () => -1;
+
+/**
+ * Creates the page's bloc when the page mounts and disposes it when the page unmounts.
+ * The bloc is made in a layout effect, not during render, so React StrictMode's
+ * mount → unmount → mount gives exactly one live bloc (the first is disposed and its
+ * late answers are dropped) and no render-time side effect is repeated. It returns
+ * null only before that first layout effect, which runs before anything is painted.
+ */
+export function useBloc<B extends Bloc>(create: () => B): B | null {
+  const createRef = useRef(create);
+  const [bloc, setBloc] = useState<B | null>(null);
+  useLayoutEffect(() => {
+    const created = createRef.current();
+    setBloc(created);
+    return () => created.dispose();
+  }, []);
+  useSyncExternalStore(bloc ? bloc.subscribe : noSubscribe, bloc ? bloc.getSnapshot : noSnapshot);
+  return bloc;
+}
+
+const ProvidedBloc = createContext<Bloc | null>(null);
+
+/** Hands the page's bloc to its sections. */
+export function BlocProvider({ bloc, children }: { bloc: Bloc; children: ReactNode }) {
+  return <ProvidedBloc.Provider value={bloc}>{children}</ProvidedBloc.Provider>;
+}
+
+/** A section's view of the page's bloc; redraws the section on every notification. */
+export function useProvidedBloc<B extends Bloc>(type: abstract new (...args: never[]) => B): B {
+  const bloc = useContext(ProvidedBloc);
+  if (!(bloc instanceof type)) throw new Error(`${type.name} is not provided here`);
+  useSyncExternalStore(bloc.subscribe, bloc.getSnapshot);
+  return bloc;
+}
+
+/** Redraws when a text controller changes (fields that show derived state). */
+export function useText(controller: { subscribe(l: () => void): () => void; getSnapshot(): string }): string {
+  return useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+}

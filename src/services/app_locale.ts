@@ -1,0 +1,3 @@
+export type AppLocale = 'en' | 'my';
+
+export const supportedLocales: readonly AppLocale[] = ['en', 'my'];

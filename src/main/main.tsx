@@ -1,7 +1,50 @@
-import { Text } from 'react-native';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { SettingsError } from '../services/settings';
+import { appFontFamily } from '../widgets/fonts';
+import { MyApp } from './my_app';
+import { startUp } from './start_up';
+
+type Phase = { kind: 'starting' } | { kind: 'ready' } | { kind: 'failed'; message: string };
+
+function describe(error: unknown): string {
+  if (error instanceof SettingsError) return error.message;
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Shown instead of a blank app when a start-up step fails. */
+export function StartUpErrorScreen({ message }: { message: string }) {
+  return (
+    <ScrollView contentContainerStyle={styles.error} testID="startup-error">
+      <Text style={styles.title}>The app could not start</Text>
+      <Text style={styles.message}>{message}</Text>
+    </ScrollView>
+  );
+}
+
+export function App({ start = startUp }: { start?: () => Promise<void> }) {
+  const [phase, setPhase] = useState<Phase>({ kind: 'starting' });
+  useEffect(() => {
+    start().then(
+      () => setPhase({ kind: 'ready' }),
+      (error: unknown) => setPhase({ kind: 'failed', message: describe(error) }),
+    );
+  }, [start]);
+  if (phase.kind === 'failed') return <StartUpErrorScreen message={phase.message} />;
+  if (phase.kind === 'starting') return <View style={styles.blank} />;
+  return <MyApp />;
+}
 
 export function main() {
-  return function App() {
-    return <Text>Starting</Text>;
+  return function Root() {
+    return <App />;
   };
 }
+
+const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: '#FFFFFF' },
+  error: { flexGrow: 1, justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
+  title: { fontSize: 20, fontWeight: '600', marginBottom: 12, color: '#000000', fontFamily: appFontFamily },
+  message: { fontSize: 15, color: '#555555', fontFamily: appFontFamily },
+});

@@ -1,0 +1,41 @@
+import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+
+import type { UserVo } from '../data/vos/user_vo';
+import { PersistenceService } from '../persistence/persistence_service';
+import { MainPage } from '../pages/main_page';
+import { SignUpPage } from '../pages/auth/sign_up_page';
+
+export type GateChoice = 'SignUp' | 'Main';
+
+/** Logged in means a profile is stored; the token plays no part. An unreadable profile counts as none. */
+export async function chooseHome(readProfile: () => Promise<UserVo | undefined>): Promise<GateChoice> {
+  try {
+    return (await readProfile()) ? 'Main' : 'SignUp';
+  } catch {
+    return 'SignUp';
+  }
+}
+
+/**
+ * The first screen: sign-up until the stored profile has been read, then the main page
+ * when there is one. It reads again whenever the root redraws for a new language and keeps
+ * its previous choice on screen meanwhile.
+ */
+export function SessionGate() {
+  const { i18n } = useTranslation();
+  const [choice, setChoice] = useState<GateChoice>('SignUp');
+  const persistence = useRef(new PersistenceService()).current;
+
+  useEffect(() => {
+    let live = true;
+    void chooseHome(() => persistence.getLoggedInProfile()).then((next) => {
+      if (live) setChoice(next);
+    });
+    return () => {
+      live = false;
+    };
+  }, [persistence, i18n.language]);
+
+  return choice === 'Main' ? <MainPage /> : <SignUpPage />;
+}

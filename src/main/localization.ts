@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getLocales } from 'expo-localization';
-import i18next, { type i18n as I18n } from 'i18next';
+import { createInstance, type i18n as I18n } from 'i18next';
 
 import { CodegenLoader } from '../lang/codegen_loader.g';
 import { supportedLocales, type AppLocale } from '../services/app_locale';
@@ -23,7 +23,7 @@ function deviceLocale(): string | undefined {
   }
 }
 
-export const i18n: I18n = i18next.createInstance();
+export const i18n: I18n = createInstance();
 
 async function loadTable(locale: AppLocale): Promise<void> {
   if (i18n.hasResourceBundle(locale, 'translation')) return;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import type { UserVo } from '../data/vos/user_vo';
@@ -25,7 +25,7 @@ export async function chooseHome(readProfile: () => Promise<UserVo | undefined>)
 export function SessionGate() {
   const { i18n } = useTranslation();
   const [choice, setChoice] = useState<GateChoice>('SignUp');
-  const persistence = useRef(new PersistenceService()).current;
+  const [persistence] = useState(() => new PersistenceService());
 
   useEffect(() => {
     let live = true;

@@ -3,8 +3,7 @@ import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { chooseHome, SessionGate } from '../../src/main/session_gate';
-import { PersistenceService } from '../../src/persistence/persistence_service';
-import { resetPersistenceForTests } from '../../src/persistence/persistence_service';
+import { PersistenceService, resetPersistenceForTests } from '../../src/persistence/persistence_service';
 
 jest.mock('../../src/pages/main_page', () => ({ MainPage: () => <Text>main page</Text> }));
 jest.mock('../../src/pages/auth/sign_up_page', () => ({ SignUpPage: () => <Text>sign-up page</Text> }));

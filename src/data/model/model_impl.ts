@@ -1,0 +1,213 @@
+import { DataAgentImpl } from '../../network/data_agent/data_agent_impl';
+import type { DataAgent } from '../../network/data_agent/data_agent';
+import type { VehicleRegisterResponse } from '../../network/response/vehicle_register_response';
+import { PersistenceService } from '../../persistence/persistence_service';
+import type { MultipartFile } from '../../utils/multipart_file';
+import type { DivisionVo } from '../vos/division_vo';
+import type { LicenseCodeVo } from '../vos/license_code_vo';
+import type { PetrolFillResponseVo } from '../vos/petrol_fill_response_vo';
+import type { RegisterInfoVo } from '../vos/register_info_vo';
+import type { ShareHistoryResponseVo } from '../vos/share_history_response_vo';
+import type { StationVo } from '../vos/station_vo';
+import type { UserVo } from '../vos/user_vo';
+import type { VehicleTypeVo } from '../vos/vehicle_type_vo';
+import type { VehicleVo } from '../vos/vehicle_vo';
+import type { Model } from './model';
+
+/** The store operations the model uses. */
+export type ModelStore = Pick<
+  PersistenceService,
+  'getLoggedInProfile' | 'saveProfile' | 'saveToken' | 'saveTownshipList' | 'saveRegisterInfo'
+>;
+
+/** The end-user id is not a decimal integer (no profile is stored). */
+export class FormatException extends Error {
+  constructor(source: string) {
+    super(`Invalid radix-10 number: "${source}"`);
+    this.name = 'FormatException';
+  }
+}
+
+const DECIMAL_INTEGER = /^[+-]?\d+$/;
+
+function parseDecimalInt(source: string): number | undefined {
+  return DECIMAL_INTEGER.test(source) ? Number(source) : undefined;
+}
+
+export class ModelImpl implements Model {
+  private static singleton?: ModelImpl;
+
+  static instance(): ModelImpl {
+    ModelImpl.singleton ??= new ModelImpl();
+    return ModelImpl.singleton;
+  }
+
+  constructor(
+    private readonly dataAgent: DataAgent = DataAgentImpl.instance(),
+    private readonly persistence: ModelStore = new PersistenceService(),
+  ) {}
+
+  async getEndUserId(): Promise<string> {
+    const id = (await this.persistence.getLoggedInProfile())?.id;
+    return id === undefined ? '' : String(id);
+  }
+
+  /**
+   * Issued, not awaited: the store shows a write to later reads at once, and a
+   * failed write must not take the answer away from the caller.
+   */
+  private startSessionWrites(user: UserVo): void {
+    this.persistence.saveProfile(user).catch(() => {});
+    this.persistence.saveToken(user.accessToken ?? '').catch(() => {});
+  }
+
+  async postLogIn(password: string, phone: string): Promise<UserVo | undefined> {
+    const user = await this.dataAgent.postLogIn(password, phone);
+    if (user) this.startSessionWrites(user);
+    return user;
+  }
+
+  postRegister(
+    address: string,
+    email: string | undefined,
+    name: string,
+    nrcBack: MultipartFile,
+    nrcFront: MultipartFile,
+    password: string,
+    phone: string,
+    townshipId: number,
+  ): Promise<UserVo | undefined> {
+    return this.dataAgent.postRegister(address, email, name, nrcBack, nrcFront, password, phone, townshipId);
+  }
+
+  postSendOtp(phone: string): Promise<UserVo | undefined> {
+    return this.dataAgent.postSendOtp(phone);
+  }
+
+  async postVerifyOtp(
+    isForgotPassword: boolean,
+    code: string,
+    phone: string,
+    requestId: string,
+  ): Promise<UserVo | undefined> {
+    const user = await this.dataAgent.postVerifyOtp(code, phone, requestId);
+    // On the reset road the returned record only carries the reset on.
+    if (user && !isForgotPassword) this.startSessionWrites(user);
+    return user;
+  }
+
+  postForgotPassword(phone: string): Promise<UserVo | undefined> {
+    return this.dataAgent.postForgotPassword(phone);
+  }
+
+  async postChangePassword(
+    confirmPassword: string,
+    newPassword: string,
+    oldPassword: string,
+  ): Promise<UserVo | undefined> {
+    const endUserId = await this.getEndUserId();
+    return this.dataAgent.postChangePassword(confirmPassword, newPassword, oldPassword, endUserId);
+  }
+
+  postChangePasswordForForgotPassword(
+    confirmPassword: string,
+    newPassword: string,
+    requestId: string,
+    accessToken: string,
+    userId: string,
+  ): Promise<UserVo | undefined> {
+    return this.dataAgent.postChangePasswordForForgotPassword(confirmPassword, newPassword, requestId, accessToken, userId);
+  }
+
+  async postProfileUpdate(
+    address: string,
+    email: string | undefined,
+    userId: string,
+    name: string,
+    profile: MultipartFile | undefined,
+    townshipId: number,
+  ): Promise<UserVo | undefined> {
+    const user = await this.dataAgent.postProfileUpdate(address, email, userId, name, profile, townshipId);
+    // The token stays as it is.
+    if (user) this.persistence.saveProfile(user).catch(() => {});
+    return user;
+  }
+
+  async getDivisionList(): Promise<DivisionVo[] | undefined> {
+    const divisions = await this.dataAgent.getDivisionList();
+    if (divisions) await this.persistence.saveTownshipList(divisions);
+    return divisions;
+  }
+
+  async postGetVehicleTypeList(): Promise<VehicleTypeVo[] | undefined> {
+    return this.dataAgent.postGetVehicleTypeList(await this.getEndUserId());
+  }
+
+  async getRegisterInfo(): Promise<RegisterInfoVo | undefined> {
+    const info = await this.dataAgent.getRegisterInfo();
+    if (info) this.persistence.saveRegisterInfo(info).catch(() => {});
+    return info;
+  }
+
+  async postLicenseCodesListByDivisionId(divisionId?: number): Promise<LicenseCodeVo[] | undefined> {
+    return this.dataAgent.postLicenseCodesListByDivisionId(divisionId, await this.getEndUserId());
+  }
+
+  async postGetStationListByTownship(townshipId: number): Promise<StationVo[] | undefined> {
+    const endUserId = parseDecimalInt(await this.getEndUserId()) ?? 0;
+    return this.dataAgent.postGetStationListByTownship(townshipId, endUserId);
+  }
+
+  async postVehicleRegister(
+    vehicleTypeId: number,
+    vehicleModel: string,
+    enginePower: number,
+    usagePerWeek: number,
+    divisionId: number,
+    fuelTypeId: number,
+    businessTypeId: number,
+    wheelTextFront: MultipartFile,
+    wheelTextBack: MultipartFile,
+    vehicleLicenseNumber: string,
+    licenseRegionCodeId: number,
+    licenseRegionId: number,
+    stationId: number,
+  ): Promise<VehicleRegisterResponse> {
+    const source = await this.getEndUserId();
+    const endUserId = parseDecimalInt(source);
+    // Nobody is logged in: nothing may be registered to user 0.
+    if (endUserId === undefined) throw new FormatException(source);
+    return this.dataAgent.postVehicleRegister(
+      vehicleTypeId,
+      vehicleModel,
+      enginePower,
+      usagePerWeek,
+      divisionId,
+      fuelTypeId,
+      businessTypeId,
+      wheelTextFront,
+      wheelTextBack,
+      vehicleLicenseNumber,
+      licenseRegionCodeId,
+      licenseRegionId,
+      stationId,
+      endUserId,
+    );
+  }
+
+  async postRegisteredVehicleList(): Promise<VehicleVo[] | undefined> {
+    return this.dataAgent.postRegisteredVehicleList(await this.getEndUserId());
+  }
+
+  async postGetVehicleDetail(vehicleId: number, vehicleTypeId: number): Promise<VehicleVo | undefined> {
+    return this.dataAgent.postGetVehicleDetail(vehicleId, vehicleTypeId, await this.getEndUserId());
+  }
+
+  postFuelFillHistory(page: number, vehicleId: number): Promise<PetrolFillResponseVo | undefined> {
+    return this.dataAgent.postFuelFillHistory(page, vehicleId);
+  }
+
+  async postGetShareHistory(page: number, to?: number): Promise<ShareHistoryResponseVo | undefined> {
+    return this.dataAgent.postGetShareHistory(page, to, await this.getEndUserId());
+  }
+}

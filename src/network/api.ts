@@ -1,0 +1,504 @@
+import {
+  AxiosError,
+  create,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type AxiosResponseHeaders,
+  isAxiosError,
+  isCancel,
+} from 'axios';
+
+import { PersistenceService } from '../persistence/persistence_service';
+import { settings } from '../services/settings';
+import { toast } from '../services/toast_service';
+import { appendFilePart, type MultipartFile } from '../utils/multipart_file';
+import { CustomDioException, UNKNOWN_ERROR_MESSAGE } from './custom_dio_exception';
+import { type AuthResponse, readAuthResponse } from './response/auth_response';
+import { type DivisionListResponse, readDivisionListResponse } from './response/division_list_response';
+import { type LicenseCodeResponse, readLicenseCodeResponse } from './response/license_code_response';
+import { type PetrolFillHistoryResponse, readPetrolFillHistoryResponse } from './response/petrol_fill_history_response';
+import { type RegisterInfoResponse, readRegisterInfoResponse } from './response/register_info_response';
+import { type ShareHistoryResponse, readShareHistoryResponse } from './response/share_history_response';
+import { type StationListResponse, readStationListResponse } from './response/station_list_response';
+import { type VehicleListResponse, readVehicleListResponse } from './response/vehicle_list_response';
+import { readVehicleRegisterResponse, type VehicleRegisterResponse } from './response/vehicle_register_response';
+import { type VehicleResponse, readVehicleResponse } from './response/vehicle_response';
+import { type VehicleTypeListResponse, readVehicleTypeListResponse } from './response/vehicle_type_list_response';
+
+/** Where `addAuth` reads the bearer token. */
+export interface TokenSource {
+  getToken(): Promise<string>;
+}
+
+export interface ApiOptions {
+  /** Tests pin the transport; the app lets axios pick the platform's. */
+  adapter?: AxiosRequestConfig['adapter'];
+}
+
+/** Upload parts are slow on bad networks. */
+const FILE_TIMEOUT_FACTOR = 3;
+
+const JSON_MIME = /^(application|text)\/([^;\s]*\+)?json\s*(;|$)/i;
+
+export function isJsonContentType(contentType: unknown): boolean {
+  return typeof contentType === 'string' && JSON_MIME.test(contentType.trim());
+}
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isFormData(value: unknown): value is FormData {
+  return typeof FormData !== 'undefined' && value instanceof FormData;
+}
+
+/**
+ * A decimal number as the back end parses it: the shortest text that reads back to
+ * the same number, always with a fractional part ("150.0"), exponent form outside
+ * [1e-6, 1e21).
+ */
+export function formatDecimal(value: number): string {
+  if (!Number.isFinite(value)) return String(value);
+  if (Object.is(value, -0)) return '-0.0';
+  const text = String(value);
+  return /[.e]/.test(text) ? text : `${text}.0`;
+}
+
+function formatInt(value: number): string {
+  return String(value);
+}
+
+type FormValue = string | MultipartFile | undefined;
+
+/** A multipart body, fields in the order given; `undefined` values are left out. */
+function form(fields: [name: string, value: FormValue][]): { body: FormData; hasFiles: boolean } {
+  const body = new FormData();
+  let hasFiles = false;
+  for (const [name, value] of fields) {
+    if (value === undefined) continue;
+    if (typeof value === 'string') {
+      body.append(name, value);
+    } else {
+      appendFilePart(body, name, value);
+      hasFiles = true;
+    }
+  }
+  return { body, hasFiles };
+}
+
+interface Exchange {
+  method: 'GET' | 'POST';
+  path: string;
+  /** `'json'` bodies are objects, `'form'` bodies FormData; no body otherwise. */
+  json?: Record<string, unknown>;
+  form?: { body: FormData; hasFiles: boolean };
+  params?: Record<string, string>;
+  headers?: Record<string, string>;
+  contentType?: string;
+}
+
+export class Api {
+  private static singleton?: Api;
+
+  static instance(): Api {
+    Api.singleton ??= new Api();
+    return Api.singleton;
+  }
+
+  /** The one HTTP client of the app. */
+  readonly http: AxiosInstance;
+
+  constructor(
+    private readonly tokens: TokenSource = new PersistenceService(),
+    options: ApiOptions = {},
+  ) {
+    this.http = create({
+      adapter: options.adapter,
+      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+      // Decoding is ours: JSON only for JSON content types, everything else stays text.
+      responseType: 'text',
+      transformRequest: [
+        (data: unknown) => {
+          // The browser adapter drops the content type of a request without data;
+          // an empty text keeps it and still sends no body.
+          if (data === undefined || data === null) return '';
+          if (isFormData(data) || typeof data === 'string') return data;
+          return JSON.stringify(data);
+        },
+      ],
+      transformResponse: [
+        (data: unknown, headers?: AxiosResponseHeaders) => {
+          if (typeof data !== 'string') return data;
+          if (!isJsonContentType(headers?.get('Content-Type'))) return data;
+          if (data.trim() === '') return undefined;
+          try {
+            return JSON.parse(data) as unknown;
+          } catch {
+            return data;
+          }
+        },
+      ],
+      validateStatus: (status) => status >= 200 && status < 300,
+    });
+  }
+
+  /**
+   * The one handler every endpoint runs under: client failures keep their kind,
+   * anything else (an answer that does not fit its record) is unknown.
+   */
+  static catchException(error: unknown): never {
+    if (isAxiosError(error)) throw CustomDioException.fromDioError(error);
+    throw new CustomDioException(UNKNOWN_ERROR_MESSAGE);
+  }
+
+  /** The bearer header, from the token as stored right now; sent even when empty. */
+  async addAuth(): Promise<{ Authorization: string }> {
+    return Api.bearer(await this.tokens.getToken());
+  }
+
+  private static bearer(token: string): { Authorization: string } {
+    return { Authorization: `Bearer ${token}` };
+  }
+
+  /**
+   * Sends one request under an overall time-out. axios's own `timeout` is a socket
+   * idle timer on Node, so a slow trickle would never expire; an abort covers the
+   * whole exchange on every adapter.
+   */
+  private async exchange(request: Exchange): Promise<AxiosResponse<unknown>> {
+    const base = settings();
+    const limit = base.httpTimeoutMs * (request.form?.hasFiles ? FILE_TIMEOUT_FACTOR : 1);
+    const controller = new AbortController();
+    let expired = false;
+    const timer = setTimeout(() => {
+      expired = true;
+      controller.abort();
+    }, limit);
+    const headers: Record<string, string> = { ...request.headers };
+    if (request.form) headers['Content-Type'] = 'multipart/form-data';
+    if (request.contentType) headers['Content-Type'] = request.contentType;
+    try {
+      return await this.http.request({
+        method: request.method,
+        url: base.apiBaseUrl + request.path,
+        params: request.params,
+        data: request.form ? request.form.body : request.json,
+        headers,
+        signal: controller.signal,
+      });
+    } catch (error) {
+      if (expired && isCancel(error)) {
+        throw new AxiosError(`timeout of ${limit}ms exceeded`, AxiosError.ECONNABORTED, error.config, error.request);
+      }
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /** Request and reading of the answer, both under `catchException`. */
+  private async send<T>(
+    build: () => Exchange | Promise<Exchange>,
+    read: (json: unknown) => T,
+    onClientFailure?: (error: AxiosError) => void,
+  ): Promise<T> {
+    let response: AxiosResponse<unknown>;
+    try {
+      response = await this.exchange(await build());
+    } catch (error) {
+      if (onClientFailure && isAxiosError(error)) onClientFailure(error);
+      return Api.catchException(error);
+    }
+    try {
+      if (!isJsonObject(response.data)) throw new TypeError('answer is not a JSON object');
+      return read(response.data);
+    } catch (error) {
+      return Api.catchException(error);
+    }
+  }
+
+  /** The request with the stored bearer token, read when it is sent. */
+  private authed(build: () => Omit<Exchange, 'headers'>): () => Promise<Exchange> {
+    return async () => ({ ...build(), headers: await this.addAuth() });
+  }
+
+  postLogIn(password: string, phone: string): Promise<AuthResponse> {
+    return this.send(() => ({ method: 'POST', path: '/api/signin', json: { phone, password } }), readAuthResponse);
+  }
+
+  postRegister(
+    address: string,
+    email: string | undefined,
+    name: string,
+    nrcBack: MultipartFile,
+    nrcFront: MultipartFile,
+    password: string,
+    phone: string,
+    townshipId: number,
+  ): Promise<AuthResponse> {
+    return this.send(
+      () => ({
+        method: 'POST',
+        path: '/api/register',
+        form: form([
+          ['phone', phone],
+          ['name', name],
+          ['email', email],
+          ['password', password],
+          ['township_id', formatInt(townshipId)],
+          ['address', address],
+          ['nrc_front', nrcFront],
+          ['nrc_back', nrcBack],
+        ]),
+      }),
+      readAuthResponse,
+    );
+  }
+
+  postSendOtp(phone: string): Promise<AuthResponse> {
+    return this.send(() => ({ method: 'POST', path: '/api/otp', form: form([['phone', phone]]) }), readAuthResponse);
+  }
+
+  postVerifyOtp(code: string, phone: string, requestId: string): Promise<AuthResponse> {
+    return this.send(
+      () => ({
+        method: 'POST',
+        path: '/api/otp/verify',
+        form: form([
+          ['code', code],
+          ['request_id', requestId],
+          ['phone', phone],
+        ]),
+      }),
+      readAuthResponse,
+    );
+  }
+
+  postForgotPassword(phone: string): Promise<AuthResponse> {
+    return this.send(
+      () => ({ method: 'POST', path: '/api/forget-password', form: form([['phone', phone]]) }),
+      readAuthResponse,
+    );
+  }
+
+  postChangePassword(
+    confirmPassword: string,
+    newPassword: string,
+    oldPassword: string,
+    endUserId: string,
+  ): Promise<AuthResponse> {
+    return this.send(
+      this.authed(() => ({
+        method: 'POST',
+        path: '/api/enduser/update',
+        form: form([
+          ['enduser_id', endUserId],
+          ['new_password', newPassword],
+          ['old_password', oldPassword],
+          ['confirm_password', confirmPassword],
+        ]),
+      })),
+      readAuthResponse,
+    );
+  }
+
+  postChangePasswordForForgotPassword(
+    confirmPassword: string,
+    newPassword: string,
+    requestId: string,
+    accessToken: string,
+    userId: string,
+  ): Promise<AuthResponse> {
+    return this.send(
+      () => ({
+        method: 'POST',
+        path: '/api/enduser/update',
+        headers: Api.bearer(accessToken),
+        form: form([
+          ['enduser_id', userId],
+          ['new_password', newPassword],
+          ['confirm_password', confirmPassword],
+          ['old_password', requestId],
+        ]),
+      }),
+      readAuthResponse,
+    );
+  }
+
+  postProfileUpdate(
+    address: string,
+    email: string | undefined,
+    userId: string,
+    name: string,
+    profile: MultipartFile | undefined,
+    townshipId: number,
+  ): Promise<AuthResponse> {
+    return this.send(
+      this.authed(() => ({
+        method: 'POST',
+        path: '/api/enduser/update',
+        form: form([
+          ['enduser_id', userId],
+          ['name', name],
+          ['email', email === '' ? undefined : email],
+          ['township_id', formatInt(townshipId)],
+          ['address', address],
+          ['profile', profile],
+        ]),
+      })),
+      readAuthResponse,
+    );
+  }
+
+  getDivisions(): Promise<DivisionListResponse> {
+    return this.send(() => ({ method: 'GET', path: '/api/divisions' }), readDivisionListResponse);
+  }
+
+  postGetVehicleTypeList(endUserId: string): Promise<VehicleTypeListResponse> {
+    return this.send(
+      this.authed(() => ({ method: 'POST', path: '/api/vehicle/types', json: { target: '1', enduser_id: endUserId } })),
+      readVehicleTypeListResponse,
+    );
+  }
+
+  getRegisterInfo(): Promise<RegisterInfoResponse> {
+    return this.send(
+      this.authed(() => ({
+        method: 'GET',
+        path: '/api/vehicle/create',
+        params: { target: '1' },
+        contentType: 'application/x-www-form-urlencoded',
+      })),
+      readRegisterInfoResponse,
+    );
+  }
+
+  postLicenseCodesListByDivisionId(divisionId: number | undefined, endUserId: string): Promise<LicenseCodeResponse> {
+    return this.send(
+      this.authed(() => ({
+        method: 'POST',
+        path: '/api/vehicle/license_codes',
+        json: { division_id: divisionId ?? null, enduser_id: endUserId },
+      })),
+      readLicenseCodeResponse,
+    );
+  }
+
+  postGetStationListByTownship(townshipId: number, endUserId: number): Promise<StationListResponse> {
+    return this.send(
+      this.authed(() => ({
+        method: 'POST',
+        path: '/api/stations/list',
+        form: form([
+          ['enduser_id', formatInt(endUserId)],
+          ['township_id', formatInt(townshipId)],
+        ]),
+      })),
+      readStationListResponse,
+    );
+  }
+
+  postVehicleRegister(
+    vehicleTypeId: number,
+    vehicleModel: string,
+    enginePower: number,
+    usagePerWeek: number,
+    divisionId: number,
+    fuelTypeId: number,
+    businessTypeId: number,
+    wheelTextFront: MultipartFile,
+    wheelTextBack: MultipartFile,
+    vehicleLicenseNumber: string,
+    licenseRegionCodeId: number,
+    licenseRegionId: number,
+    stationId: number,
+    endUserId: number,
+  ): Promise<VehicleRegisterResponse> {
+    return this.send(
+      this.authed(() => ({
+        method: 'POST',
+        path: '/api/vehicle/register',
+        form: form([
+          ['target', '1'],
+          ['vehicle_type_id', formatInt(vehicleTypeId)],
+          ['vehicle_model', vehicleModel],
+          ['engine_power', formatDecimal(enginePower)],
+          ['usage_per_week', formatDecimal(usagePerWeek)],
+          ['division_id', formatInt(divisionId)],
+          ['fuel_type_id', formatInt(fuelTypeId)],
+          ['business_type_id', formatInt(businessTypeId)],
+          ['wheel_text_front', wheelTextFront],
+          ['wheel_text_back', wheelTextBack],
+          ['vehicle_license_number', vehicleLicenseNumber],
+          ['license_region_code_id', formatInt(licenseRegionCodeId)],
+          ['enduser_id', formatInt(endUserId)],
+          ['license_region_id', formatInt(licenseRegionId)],
+          ['station_id', formatInt(stationId)],
+        ]),
+      })),
+      readVehicleRegisterResponse,
+      showRejection,
+    );
+  }
+
+  postRegisteredVehicleList(endUserId: string): Promise<VehicleListResponse> {
+    return this.send(
+      this.authed(() => ({ method: 'POST', path: '/api/vehicle/list', json: { target: '1', enduser_id: endUserId } })),
+      readVehicleListResponse,
+    );
+  }
+
+  postGetVehicleDetail(vehicleId: number, vehicleTypeId: number, endUserId: string): Promise<VehicleResponse> {
+    return this.send(
+      this.authed(() => ({
+        method: 'POST',
+        path: '/api/vehicle/detail',
+        json: { v_id: vehicleId, vehicle_type_id: vehicleTypeId, enduser_id: endUserId },
+      })),
+      readVehicleResponse,
+    );
+  }
+
+  postFuelFillHistory(page: number, vehicleId: number): Promise<PetrolFillHistoryResponse> {
+    return this.send(
+      this.authed(() => ({
+        method: 'POST',
+        // The back end's route keeps its trailing slash.
+        path: '/api/user/petro/filling/history/',
+        form: form([
+          ['vehicle_id', formatInt(vehicleId)],
+          ['page', formatInt(page)],
+        ]),
+      })),
+      readPetrolFillHistoryResponse,
+    );
+  }
+
+  postGetShareHistory(page: number, to: number | undefined, endUserId: string): Promise<ShareHistoryResponse> {
+    return this.send(
+      this.authed(() => ({
+        method: 'POST',
+        path: '/api/share/history',
+        form: form([
+          ['to', to === undefined ? undefined : formatInt(to)],
+          ['page', formatInt(page)],
+          ['enduser_id', endUserId],
+        ]),
+      })),
+      readShareHistoryResponse,
+    );
+  }
+}
+
+/** A rejected registration tells the user the back end's reason at once. */
+function showRejection(error: AxiosError): void {
+  const body = error.response?.data;
+  if (!isJsonObject(body)) return;
+  const result = Object.prototype.hasOwnProperty.call(body, 'result') ? body.result : undefined;
+  toast().show(`${result === undefined || result === null ? 'something is wrong' : textOf(result)} `);
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+}

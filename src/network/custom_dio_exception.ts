@@ -1,0 +1,121 @@
+import { AxiosError } from 'axios';
+
+/** Text of the general error for answers the app cannot read. */
+export const UNKNOWN_ERROR_MESSAGE = 'An Unknown Error Occured';
+
+/** The kinds of transport failure the user is told apart. */
+export type FailureKind =
+  | 'connectionTimeout'
+  | 'sendTimeout'
+  | 'receiveTimeout'
+  | 'badResponse'
+  | 'cancel'
+  | 'unknown'
+  | 'badCertificate'
+  | 'connectionError';
+
+const KIND_MESSAGES: Record<FailureKind, string> = {
+  connectionTimeout: 'Connection timeout',
+  sendTimeout: 'Send timeout',
+  receiveTimeout: 'Receive timeout',
+  badResponse: 'Unknown error',
+  cancel: 'Request cancelled',
+  unknown: 'Unexpected error occurred',
+  badCertificate: 'Something went wrong',
+  connectionError: 'Something went wrong',
+};
+
+/** Node's and the browser's codes for a peer that cannot be reached at all. */
+const CONNECTION_CODES = new Set([
+  AxiosError.ERR_NETWORK,
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EAI_FAIL',
+  'EHOSTUNREACH',
+  'EHOSTDOWN',
+  'ENETUNREACH',
+  'ENETDOWN',
+  'EPIPE',
+  'EADDRNOTAVAIL',
+  'ENOTCONN',
+]);
+
+const CERTIFICATE_CODES = new Set([
+  'CERT_HAS_EXPIRED',
+  'CERT_NOT_YET_VALID',
+  'CERT_REVOKED',
+  'CERT_UNTRUSTED',
+  'CERT_REJECTED',
+  'CERT_SIGNATURE_FAILURE',
+  'DEPTH_ZERO_SELF_SIGNED_CERT',
+  'SELF_SIGNED_CERT_IN_CHAIN',
+  'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
+  'UNABLE_TO_GET_ISSUER_CERT',
+  'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
+  'ERR_TLS_CERT_ALTNAME_INVALID',
+  'HOSTNAME_MISMATCH',
+]);
+
+type Cause = { code?: unknown; syscall?: unknown; errors?: unknown };
+
+/** The code of the failure itself; Node wraps dual-stack connect failures in an AggregateError. */
+function failureCode(error: AxiosError): { code?: string; syscall?: string } {
+  const cause = (error as { cause?: Cause }).cause;
+  const inner = Array.isArray(cause?.errors) ? (cause.errors[0] as Cause | undefined) : undefined;
+  const code = [error.code, cause?.code, inner?.code].find((c): c is string => typeof c === 'string');
+  const syscall = [cause?.syscall, inner?.syscall].find((s): s is string => typeof s === 'string');
+  return { code, syscall };
+}
+
+export function failureKind(error: AxiosError): FailureKind {
+  const { code, syscall } = failureCode(error);
+  if (code === undefined) return 'unknown';
+  if (code === AxiosError.ERR_CANCELED) return 'cancel';
+  // axios's (and our own) whole-request time-out.
+  if (code === AxiosError.ECONNABORTED) return 'receiveTimeout';
+  if (code === AxiosError.ETIMEDOUT) return syscall === 'connect' ? 'connectionTimeout' : 'receiveTimeout';
+  if (code === AxiosError.ERR_BAD_RESPONSE || code === AxiosError.ERR_BAD_REQUEST) return 'badResponse';
+  if (CERTIFICATE_CODES.has(code) || code.startsWith('ERR_SSL_') || code.startsWith('ERR_TLS_')) return 'badCertificate';
+  if (CONNECTION_CODES.has(code)) return 'connectionError';
+  return 'unknown';
+}
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** What the user is told about a failure answer: the back end's own "result" text where it sent one. */
+export function messageFromResponseBody(body: unknown): string {
+  if (body === undefined || body === null || body === '') return 'Unexpected response format';
+  if (isJsonObject(body)) {
+    const result = Object.prototype.hasOwnProperty.call(body, 'result') ? body.result : undefined;
+    if (typeof result === 'string') return result;
+    if (result === undefined || result === null) return 'Unknown error occurred';
+    return 'Error parsing response';
+  }
+  return 'Unexpected response format';
+}
+
+/** The app's one error type for back-end failures. */
+export class CustomDioException extends Error {
+  readonly statusCode?: number;
+
+  constructor(message: string, statusCode?: number) {
+    super(message);
+    this.name = 'CustomDioException';
+    this.statusCode = statusCode;
+  }
+
+  static fromDioError(error: AxiosError): CustomDioException {
+    const response = error.response;
+    if (response) return new CustomDioException(messageFromResponseBody(response.data), response.status);
+    return new CustomDioException(KIND_MESSAGES[failureKind(error)]);
+  }
+
+  override toString(): string {
+    return `CustomDioException: ${this.message} (Status Code: ${this.statusCode ?? 'null'})`;
+  }
+}
+

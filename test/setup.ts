@@ -16,3 +16,24 @@ jest.mock('react-native-safe-area-context', () => {
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// expo-secure-store has no native side under jest: an in-memory credential store
+// (per test file) that the persistence layer's secret box keeps its data key in.
+jest.mock('expo-secure-store', () => {
+  const items = new Map<string, string>();
+  return {
+    __items: items,
+    WHEN_UNLOCKED: 5,
+    WHEN_UNLOCKED_THIS_DEVICE_ONLY: 6,
+    AFTER_FIRST_UNLOCK: 0,
+    AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY: 1,
+    isAvailableAsync: async () => true,
+    getItemAsync: async (name: string) => items.get(name) ?? null,
+    setItemAsync: async (name: string, value: string) => {
+      items.set(name, value);
+    },
+    deleteItemAsync: async (name: string) => {
+      items.delete(name);
+    },
+  };
+});

@@ -1,169 +1,303 @@
 /**
  * The reading and writing rules of every wire record (Part 2.1):
  *
- * 1. every field optional: absent or JSON null gives `undefined`;
- * 2. integers from any JSON number, truncated toward zero;
+ * 1. every field optional: an absent key or JSON null gives `undefined`
+ *    (the property is left out);
+ * 2. integers from any JSON number, truncated toward zero (3.9 → 3, -2.5 → -2);
  * 3. text only from a JSON string;
- * 4. nested records from a JSON object;
+ * 4. nested records only from a JSON object;
  * 5. lists only of JSON objects (a null element is a mismatch);
- * 6. any mismatch fails the whole read (`RecordReadError`);
+ * 6. any mismatch fails the whole read (`RecordReadError`), nothing partial;
  * 7. unknown keys are ignored.
  *
- * Records are declared with `record({...})` from the field helpers below, so
- * each record file is a few lines. The schemas are zod 4 schemas (built on
- * `zod/v4/core`); `bench/read_records.bench.ts` says why this shape was kept.
+ * Records are declared with `record({...})` from the field helpers `int()`,
+ * `text()`, `obj(schema)`, `listOf(schema)` and `anyJson()`, so that each
+ * record file is a few lines; the record type is inferred from the schema.
+ *
+ * The schemas are zod 4 schemas built on `zod/v4/core` (they work with
+ * `z.parse`, `z.safeParse`, `z.array(...)` and the like), with one lean node
+ * per field and per record instead of zod's optional/nullable/pipe/transform
+ * chains: measured in `bench/read_records.bench.ts`, that is what keeps reading
+ * near the cost of `JSON.parse` alone. `zod/v4/core` is used without any locale
+ * (`z.config(z.locales...)` is never called); issue messages are not shown to
+ * anybody, `RecordReadError` names the path and the expected JSON type.
  */
-import * as z from 'zod';
-import type * as core from 'zod/v4/core';
+import * as core from 'zod/v4/core';
+import type { $ZodTypeDef, $ZodTypeInternals } from 'zod/v4/core';
+
+const initType: (inst: core.$ZodType, def: $ZodTypeDef) => void = core.$ZodType.init;
 
 /** Thrown by every `read...` operation when the JSON does not fit the record. */
 export class RecordReadError extends Error {
-  /** Where the first mismatch was found, as JSON keys and list indexes. */
+  /** Where the mismatch was found, as JSON keys and list indexes. */
   readonly path: readonly (string | number)[];
+  /** The JSON type that was expected there. */
+  readonly expected: string;
 
-  constructor(record: string, path: readonly (string | number)[], detail: string) {
+  constructor(record: string, path: readonly (string | number)[], expected: string) {
     // The input value is never put in the message: records carry tokens and profiles.
-    super(`${record}: ${detail} at ${path.length ? path.join('.') : '(root)'}`);
+    super(`${record}: expected ${expected} at ${path.length ? path.join('.') : '(root)'}`);
     this.name = 'RecordReadError';
     this.path = path;
+    this.expected = expected;
   }
 }
 
-/** Internals of a field schema: optional in and out, so the key may be absent. */
-export interface FieldInternals<T> extends core.$ZodTypeInternals<T | undefined, unknown> {
+/** Internals of a field schema: optional in and out, so that the key may be absent. */
+export interface FieldInternals<T> extends $ZodTypeInternals<T | undefined, unknown> {
   optin: 'optional';
   optout: 'optional';
 }
 
-/** A field of a record: reads to `T` or `undefined`. */
+/** A field of a record: reads to `T`, or to `undefined` when absent or null. */
 export type Field<T> = core.$ZodType<T | undefined, unknown, FieldInternals<T>>;
 
 type Shape = Record<string, Field<unknown>>;
 
-/** The record type a shape reads to: every property optional. */
+/** The record type a shape reads to: every property optional, never null. */
 export type RecordOf<S extends Shape> = { -readonly [K in keyof S]?: Exclude<core.output<S[K]>, undefined> };
 
 /** A record's schema: reads a JSON object into `T`. */
 export type RecordSchema<T> = core.$ZodType<T, unknown>;
 
-/** What the writer needs to know about every field, in table order. */
-type WriteSpec = { tsKey: string; jsonKey: string; write: (value: unknown) => unknown }[];
+/** The type a record schema reads to. */
+export type Infer<S> = core.output<S>;
 
-const writeSpecs = new WeakMap<object, WriteSpec>();
-const fieldWriters = new WeakMap<object, (value: unknown) => unknown>();
+// ---------------------------------------------------------------------------
+// The reading machinery
 
-const plain = (value: unknown): unknown => (value === undefined ? null : value);
+const INT = 0;
+const TEXT = 1;
+const NESTED = 2;
+const LIST = 3;
+const ANY = 4;
+type Kind = typeof INT | typeof TEXT | typeof NESTED | typeof LIST | typeof ANY;
 
-function field<T>(schema: core.$ZodType, write: (value: unknown) => unknown = plain): Field<T> {
-  fieldWriters.set(schema, write);
-  return schema as unknown as Field<T>;
+/** A mismatch found while reading; becomes a zod issue or a `RecordReadError`. */
+class Mismatch {
+  constructor(
+    readonly path: (string | number)[],
+    readonly expected: string,
+  ) {}
 }
+
+type Reader = (input: unknown) => unknown;
+
+interface FieldSpec {
+  tsKey: string;
+  jsonKey: string;
+  kind: Kind;
+  /** The nested record's reader (NESTED, LIST). */
+  read: Reader | undefined;
+  /** The nested record's writer (NESTED, LIST). */
+  write: Writer | undefined;
+}
+
+type Writer = (vo: unknown) => Record<string, unknown>;
+
+interface FieldDef extends $ZodTypeDef {
+  type: 'custom';
+  kind: Kind;
+  record: RecordNode | undefined;
+}
+
+interface RecordDef extends $ZodTypeDef {
+  type: 'custom';
+  fields: FieldSpec[];
+}
+
+interface RecordNode extends core.$ZodType {
+  _zod: $ZodTypeInternals & { def: RecordDef };
+  /** Reads a JSON value into the record or throws a `Mismatch`. */
+  read: Reader;
+  write: Writer;
+}
+
+interface FieldNode extends core.$ZodType {
+  _zod: $ZodTypeInternals & { def: FieldDef };
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** Truncation toward zero; `+ 0` turns -0 into 0. */
 const trunc = (v: number): number => Math.trunc(v) + 0;
 
-/** Rule 2: an integer from any JSON number. */
-export function int(): Field<number> {
-  return field<number>(z.optional(z.nullable(z.number()).transform((v) => (v === null ? undefined : trunc(v)))));
+/** Reads one present, non-null value of a field; throws a `Mismatch` (path relative to the value). */
+function readValue(kind: Kind, read: Reader | undefined, v: unknown): unknown {
+  switch (kind) {
+    case INT:
+      if (typeof v !== 'number') throw new Mismatch([], 'number');
+      return trunc(v);
+    case TEXT:
+      if (typeof v !== 'string') throw new Mismatch([], 'string');
+      return v;
+    case NESTED:
+      return read!(v);
+    case LIST: {
+      if (!Array.isArray(v)) throw new Mismatch([], 'array');
+      const out = new Array<unknown>(v.length);
+      for (let i = 0; i < v.length; i++) {
+        try {
+          out[i] = read!(v[i]);
+        } catch (e) {
+          if (e instanceof Mismatch) e.path.unshift(i);
+          throw e;
+        }
+      }
+      return out;
+    }
+    default:
+      return v;
+  }
 }
+
+function readRecord(fields: readonly FieldSpec[], input: unknown): Record<string, unknown> {
+  if (!isObject(input)) throw new Mismatch([], 'object');
+  const out: Record<string, unknown> = {};
+  for (let i = 0; i < fields.length; i++) {
+    const f = fields[i];
+    const v = input[f.jsonKey];
+    if (v === undefined) continue;
+    if (v === null) {
+      // "license_region" keeps null as received; every other field is empty
+      if (f.kind === ANY) out[f.tsKey] = null;
+      continue;
+    }
+    switch (f.kind) {
+      case INT:
+        if (typeof v !== 'number') throw new Mismatch([f.jsonKey], 'number');
+        out[f.tsKey] = trunc(v);
+        break;
+      case TEXT:
+        if (typeof v !== 'string') throw new Mismatch([f.jsonKey], 'string');
+        out[f.tsKey] = v;
+        break;
+      default:
+        try {
+          out[f.tsKey] = readValue(f.kind, f.read, v);
+        } catch (e) {
+          if (e instanceof Mismatch) e.path.unshift(f.jsonKey);
+          throw e;
+        }
+    }
+  }
+  return out;
+}
+
+/** Runs `read` as a zod parse step: a `Mismatch` becomes one issue with its path. */
+function asParse(inst: core.$ZodType, read: Reader) {
+  return (payload: core.ParsePayload): core.ParsePayload => {
+    try {
+      payload.value = read(payload.value);
+    } catch (e) {
+      if (!(e instanceof Mismatch)) throw e;
+      payload.issues.push({
+        code: 'invalid_type',
+        expected: e.expected as core.$ZodIssueInvalidType['expected'],
+        input: undefined,
+        path: e.path,
+        inst,
+      });
+    }
+    return payload;
+  };
+}
+
+const $RecordField = core.$constructor<FieldNode, FieldDef>('$WireRecordField', (inst, def) => {
+  initType(inst, def);
+  inst._zod.optin = 'optional';
+  inst._zod.optout = 'optional';
+  const read = def.record?.read;
+  inst._zod.parse = asParse(inst, (v) => (v === null ? (def.kind === ANY ? null : undefined) : v === undefined ? undefined : readValue(def.kind, read, v)));
+});
+
+const $Record = core.$constructor<RecordNode, RecordDef>('$WireRecord', (inst, def) => {
+  initType(inst, def);
+  const fields = def.fields;
+  inst.read = (input) => readRecord(fields, input);
+  inst.write = (vo) => writeRecord(fields, vo);
+  inst._zod.parse = asParse(inst, inst.read);
+});
+
+function makeField<T>(kind: Kind, record?: RecordSchema<unknown>): Field<T> {
+  if (record !== undefined && !(record instanceof $Record)) throw new TypeError('obj()/listOf() take a record() schema');
+  return new $RecordField({ type: 'custom', kind, record: record as RecordNode | undefined }) as unknown as Field<T>;
+}
+
+/** Rule 2: an integer from any JSON number, truncated toward zero. */
+export const int = (): Field<number> => makeField<number>(INT);
 
 /** Rule 3: text from a JSON string only. */
-export function text(): Field<string> {
-  return field<string>(z.optional(z.nullable(z.string()).transform((v) => (v === null ? undefined : v))));
-}
+export const text = (): Field<string> => makeField<string>(TEXT);
 
 /** Rule 4: a nested record from a JSON object. */
-export function obj<T>(schema: RecordSchema<T>): Field<T> {
-  const write = writerOf(schema);
-  return field<T>(
-    z.optional(z.nullable(schema as unknown as z.ZodType<T>).transform((v) => (v === null ? undefined : v))),
-    (v) => (v === undefined ? null : write(v as T)),
-  );
-}
+export const obj = <T>(schema: RecordSchema<T>): Field<T> => makeField<T>(NESTED, schema);
 
 /** Rule 5: a list whose every element is a JSON object read as `T`. */
-export function listOf<T>(schema: RecordSchema<T>): Field<T[]> {
-  const write = writerOf(schema);
-  return field<T[]>(
-    z.optional(z.nullable(z.array(schema as unknown as z.ZodType<T>)).transform((v) => (v === null ? undefined : v))),
-    (v) => (v === undefined ? null : (v as T[]).map(write)),
-  );
-}
+export const listOf = <T>(schema: RecordSchema<T>): Field<T[]> => makeField<T[]>(LIST, schema);
 
-/** Any JSON value, kept exactly as received (null included). */
-export function anyJson(): Field<unknown> {
-  return field<unknown>(z.optional(z.unknown()));
-}
+/** Any JSON value, kept exactly as received (JSON null included). */
+export const anyJson = (): Field<unknown> => makeField<unknown>(ANY);
 
 /**
- * A record from its fields in table order. `jsonKeys` names the JSON key of a
- * field whose record name differs from it (the tables' "Field" column).
+ * A record from its fields in table order. `jsonKeys` names the JSON key of
+ * each field whose record name differs from it (the tables' "Field" column).
  */
-export function record<S extends Shape>(
-  shape: S,
-  jsonKeys: { [K in keyof S]?: string } = {},
-): RecordSchema<RecordOf<S>> {
-  const spec: WriteSpec = Object.keys(shape).map((tsKey) => ({
-    tsKey,
-    jsonKey: jsonKeys[tsKey] ?? tsKey,
-    write: fieldWriters.get(shape[tsKey]) ?? plain,
-  }));
-  const jsonShape: Record<string, core.$ZodType> = {};
-  for (const f of spec) jsonShape[f.jsonKey] = shape[f.tsKey] as unknown as core.$ZodType;
-  const base = z.object(jsonShape as Record<string, z.ZodType>);
-  const renamed = spec.filter((f) => f.jsonKey !== f.tsKey);
-  const schema = renamed.length
-    ? base.transform((o) => {
-        const out: Record<string, unknown> = {};
-        for (const f of spec) {
-          const v = (o as Record<string, unknown>)[f.jsonKey];
-          if (v !== undefined) out[f.tsKey] = v;
-        }
-        return out;
-      })
-    : base;
-  writeSpecs.set(schema, spec);
-  return schema as unknown as RecordSchema<RecordOf<S>>;
+export function record<S extends Shape>(shape: S, jsonKeys: { [K in keyof S]?: string } = {}): RecordSchema<RecordOf<S>> {
+  const fields: FieldSpec[] = Object.keys(shape).map((tsKey) => {
+    const node = shape[tsKey] as unknown;
+    if (!(node instanceof $RecordField)) throw new TypeError(`record(): field ${tsKey} is not an int()/text()/obj()/listOf()/anyJson()`);
+    const def = (node as FieldNode)._zod.def;
+    return {
+      tsKey,
+      jsonKey: jsonKeys[tsKey] ?? tsKey,
+      kind: def.kind,
+      read: def.record?.read,
+      write: def.record?.write,
+    };
+  });
+  return new $Record({ type: 'custom', fields }) as unknown as RecordSchema<RecordOf<S>>;
 }
-
-function writerOf<T>(schema: RecordSchema<T>): (vo: T) => Record<string, unknown> {
-  return (vo: T) => {
-    const spec = writeSpecs.get(schema);
-    if (!spec) throw new Error('not a record schema');
-    const out: Record<string, unknown> = {};
-    const src = vo as Record<string, unknown>;
-    for (const f of spec) out[f.jsonKey] = f.write(src[f.tsKey]);
-    return out;
-  };
-}
-
-/** The reader of a record: the record, or `RecordReadError` on any mismatch. */
-export function reader<T>(name: string, schema: RecordSchema<T>): (json: unknown) => T {
-  return (json: unknown): T => {
-    const r = (schema as unknown as z.ZodType<T>).safeParse(json);
-    if (r.success) return r.data;
-    const issue = r.error.issues[0];
-    throw new RecordReadError(name, (issue?.path ?? []) as (string | number)[], issue ? describe(issue) : 'mismatch');
-  };
-}
-
-function describe(issue: core.$ZodIssue): string {
-  if (issue.code === 'invalid_type') return `expected ${issue.expected}`;
-  return issue.code;
-}
-
-/**
- * The writer of a stored record: every key in table order, an empty field as
- * null, nested records as objects and lists as arrays.
- */
-export function writer<T>(schema: RecordSchema<T>): (vo: T) => Record<string, unknown> {
-  return writerOf(schema);
-}
-
-/** The record type a record schema reads to. */
-export type Infer<S> = core.output<S>;
 
 /** The response envelope: "result" (the payload), "status" and "message". */
 export function envelope<T>(result: Field<T>) {
   return record({ result, status: int(), message: text() });
+}
+
+/** The reader of a record: the record, or `RecordReadError` on any mismatch. */
+export function reader<T>(name: string, schema: RecordSchema<T>): (json: unknown) => T {
+  const read = (schema as unknown as RecordNode).read;
+  return (json: unknown): T => {
+    try {
+      return read(json) as T;
+    } catch (e) {
+      if (e instanceof Mismatch) throw new RecordReadError(name, e.path, e.expected);
+      throw e;
+    }
+  };
+}
+
+// ---------------------------------------------------------------------------
+// Writing (the stored records only)
+
+function writeRecord(fields: readonly FieldSpec[], vo: unknown): Record<string, unknown> {
+  const src = vo as Record<string, unknown>;
+  const out: Record<string, unknown> = {};
+  for (const f of fields) {
+    const v = src[f.tsKey];
+    if (v === undefined || v === null) out[f.jsonKey] = null;
+    else if (f.kind === NESTED) out[f.jsonKey] = f.write!(v);
+    else if (f.kind === LIST) out[f.jsonKey] = (v as unknown[]).map(f.write!);
+    else out[f.jsonKey] = v;
+  }
+  return out;
+}
+
+/**
+ * The writer of a stored record: every key in table order, an empty field as
+ * JSON null, nested records as objects and lists as arrays. What it writes
+ * reads back to an equal record.
+ */
+export function writer<T>(schema: RecordSchema<T>): (vo: T) => Record<string, unknown> {
+  return (schema as unknown as RecordNode).write as (vo: T) => Record<string, unknown>;
 }

@@ -1,0 +1,107 @@
+/**
+ * Web: WebCrypto AES-256-GCM with a non-extractable key kept in IndexedDB
+ * (expo-secure-store does not work on the web). Script cannot read the key's
+ * bytes; the key survives reloads. WebCrypto needs a secure context (https or
+ * localhost); without it, or without IndexedDB, nothing is written to disk for
+ * the two encrypted values and they count as absent after a reload.
+ */
+import { utf8Decode, utf8Encode } from './codec';
+import { checkedRandom, DATA_KEY_NAME, IV_BYTES, pack, type SecretBox, unpack } from './secret_box_types';
+
+export type { KeyStore, SecretBox } from './secret_box_types';
+
+const DB_NAME = 'fuelration-secrets';
+const STORE = 'keys';
+
+function subtle(): SubtleCrypto {
+  const s = globalThis.crypto?.subtle;
+  if (!s) throw new Error('WebCrypto unavailable (not a secure context)');
+  return s;
+}
+
+function request<T>(r: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    r.onsuccess = () => resolve(r.result);
+    r.onerror = () => reject(r.error);
+  });
+}
+
+function openDb(indexedDB: IDBFactory): Promise<IDBDatabase> {
+  const r = indexedDB.open(DB_NAME, 1);
+  r.onupgradeneeded = () => {
+    if (!r.result.objectStoreNames.contains(STORE)) r.result.createObjectStore(STORE);
+  };
+  return request(r);
+}
+
+/** Reads the stored key; if none, stores `fresh` unless another tab stored one first, and returns the winner. */
+async function getOrAdd(db: IDBDatabase, fresh: () => Promise<CryptoKey>): Promise<CryptoKey> {
+  const read = db.transaction(STORE, 'readonly').objectStore(STORE).get(DATA_KEY_NAME);
+  const existing = (await request(read)) as CryptoKey | undefined;
+  if (existing) return existing;
+  const key = await fresh();
+  const tx = db.transaction(STORE, 'readwrite');
+  const store = tx.objectStore(STORE);
+  const again = (await request(store.get(DATA_KEY_NAME))) as CryptoKey | undefined;
+  if (again) return again;
+  await request(store.add(key, DATA_KEY_NAME));
+  return key;
+}
+
+/** The data key from IndexedDB: a non-extractable AES-GCM CryptoKey, generated on first use. */
+export function indexedDbKeyProvider(indexedDB: IDBFactory = globalThis.indexedDB): () => Promise<CryptoKey> {
+  return async () => {
+    const db = await openDb(indexedDB);
+    try {
+      return await getOrAdd(db, () =>
+        subtle().generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']) as Promise<CryptoKey>,
+      );
+    } finally {
+      db.close();
+    }
+  };
+}
+
+/** The secret box over a CryptoKey provider; the key is fetched once and kept in memory. */
+export function createWebSecretBox(provideKey: () => Promise<CryptoKey> = indexedDbKeyProvider()): SecretBox {
+  let key: Promise<CryptoKey> | undefined;
+  const getKey = (): Promise<CryptoKey> => {
+    if (!key) {
+      key = provideKey();
+      key.catch(() => {
+        key = undefined;
+      });
+    }
+    return key;
+  };
+  const params = (iv: Uint8Array, name: string): AesGcmParams => ({
+    name: 'AES-GCM',
+    iv: iv as BufferSource,
+    additionalData: utf8Encode(name) as BufferSource,
+    tagLength: 128,
+  });
+  return {
+    async seal(name, plain) {
+      const k = await getKey();
+      const iv = checkedRandom((b) => globalThis.crypto.getRandomValues(b), IV_BYTES);
+      const sealed = await subtle().encrypt(params(iv, name), k, utf8Encode(plain) as BufferSource);
+      return pack(iv, new Uint8Array(sealed));
+    },
+    async open(name, text) {
+      const parts = unpack(text);
+      if (!parts) return undefined;
+      try {
+        const k = await getKey();
+        const plain = await subtle().decrypt(params(parts.iv, name), k, parts.sealed as BufferSource);
+        return utf8Decode(new Uint8Array(plain));
+      } catch {
+        return undefined;
+      }
+    },
+  };
+}
+
+/** The box the app uses on this platform. */
+export function createPlatformSecretBox(): SecretBox {
+  return createWebSecretBox();
+}

@@ -1,0 +1,64 @@
+import type { Model } from '../../data/model/model';
+import { ModelImpl } from '../../data/model/model_impl';
+import type { UserVo } from '../../data/vos/user_vo';
+import type { ScreenContext } from '../../services/screen_context';
+import { Bloc } from '../bloc';
+import { TextController } from '../text_controller';
+
+export const UNCONFIRMED_ACCOUNT_TOAST = 'Please confirm your phone number';
+
+export class LogInBloc extends Bloc {
+  readonly phoneController = new TextController();
+  readonly passwordController = new TextController();
+  isPasswordShown = false;
+
+  constructor(
+    private readonly ctx: ScreenContext,
+    private readonly model: Model = ModelImpl.instance(),
+  ) {
+    super();
+  }
+
+  private get onScreen(): boolean {
+    return !this.disposed && this.ctx.navigator.isMounted();
+  }
+
+  changePasswordVisibility(): void {
+    this.isPasswordShown = !this.isPasswordShown;
+    this.safeNotifyListeners();
+  }
+
+  async logIn(): Promise<void> {
+    const phone = this.phoneController.text;
+    const password = this.passwordController.text;
+    if (phone === '' || password === '') {
+      this.ctx.toast.show('All fileds needs to be filled');
+      return;
+    }
+    void this.ctx.dialogs.showLoadingDialog();
+    let user: UserVo | undefined;
+    try {
+      user = await this.model.postLogIn(password, phone);
+    } catch {
+      if (!this.onScreen) return;
+      this.ctx.navigator.pop();
+      this.ctx.toast.show('Phone or Password is incorrect');
+      return;
+    }
+    if (!this.onScreen) return;
+    this.ctx.navigator.pop();
+    if (!user) return;
+    if (user.isVerify === 0) {
+      this.ctx.toast.show(UNCONFIRMED_ACCOUNT_TOAST);
+      this.ctx.navigator.push('Otp', { user, isForgotPassword: false });
+    } else {
+      this.ctx.navigator.replaceAll('Main');
+    }
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.phoneController.dispose();
+    this.passwordController.dispose();
+  }
+}

@@ -1,0 +1,71 @@
+import type { UserVo } from '../data/vos/user_vo';
+import { PersistenceService } from '../persistence/persistence_service';
+import type { AppLocale } from '../services/app_locale';
+import type { ScreenContext } from '../services/screen_context';
+import { Bloc } from './bloc';
+
+export type ProfileStore = Pick<PersistenceService, 'getLoggedInProfile' | 'logout'>;
+
+export class ProfileBloc extends Bloc {
+  user: UserVo | undefined;
+  /** Edit profile was opened from here; its closing rereads the stored profile. */
+  private editProfileOpen = false;
+
+  constructor(
+    private readonly ctx: ScreenContext,
+    private readonly persistence: ProfileStore = new PersistenceService(),
+  ) {
+    super();
+    void this.getData();
+  }
+
+  async getData(): Promise<void> {
+    this.user = await this.persistence.getLoggedInProfile();
+    this.safeNotifyListeners();
+  }
+
+  async changeLanguage(locale: AppLocale): Promise<void> {
+    // The language in use is neither reloaded nor stored again.
+    if (locale !== this.ctx.currentLocale()) await this.ctx.changeLocale(locale);
+    this.safeNotifyListeners();
+  }
+
+  onTapEditProfile(): void {
+    this.editProfileOpen = true;
+    this.ctx.navigator.push('EditProfile');
+  }
+
+  /** Called by the page whenever its screen comes back on top. */
+  onScreenFocused(): void {
+    if (!this.editProfileOpen) return;
+    this.editProfileOpen = false;
+    void this.getData();
+  }
+
+  onTapChangePassword(): void {
+    this.ctx.navigator.push('ChangePassword', { isForgotPassword: false });
+  }
+
+  onTapChangeLanguage(): void {
+    void this.ctx.dialogs.showLanguageChangeDialog((locale) => void this.changeLanguage(locale));
+  }
+
+  onTapPrivacyPolicy(): void {
+    this.ctx.navigator.push('PrivacyPolicy');
+  }
+
+  onTapFaq(): void {
+    this.ctx.navigator.push('Faq');
+  }
+
+  /** Texts come localized from the page. */
+  onTapLogOut(message: string, title: string): void {
+    void this.ctx.dialogs.showConfirmDialog(() => void this.logOut(), message, title);
+  }
+
+  async logOut(): Promise<void> {
+    await this.persistence.logout();
+    if (this.disposed || !this.ctx.navigator.isMounted()) return;
+    this.ctx.navigator.replaceAll('SignUp');
+  }
+}

@@ -1,5 +1,5 @@
 /**
- * `PersistenceService` (Part 2.6): the session and the cached reference lists
+ * `PersistenceService`: the session and the cached reference lists
  * in the device's key-value store. Instances are cheap and many; all share one
  * store and one in-memory mirror (`key_value_store.ts`), so a write that was
  * issued is visible to every later read, of any instance, at once.

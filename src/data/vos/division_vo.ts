@@ -1,7 +1,7 @@
 import { type Infer, int, listOf, reader, record, text, writer } from './read_rules';
 import { TownshipVoSchema } from './township_vo';
 
-/** A State or Region/Division with its townships, Part 2.1. */
+/** A State or Region/Division with its townships. */
 export const DivisionVoSchema = record({
   id: int(),
   eng_name: text(),

@@ -1,6 +1,6 @@
 import { type Infer, int, reader, record, text } from './read_rules';
 
-/** A fuel station as recorded by the back end, Part 2.2. */
+/** A fuel station as recorded by the back end. */
 export const PetroShopVoSchema = record({
   id: int(),
   petro_brand_id: int(),

@@ -2,7 +2,7 @@ import { PetroShopVoSchema } from './petro_shop_vo';
 import { type Infer, int, obj, reader, record, text } from './read_rules';
 import { VehicleVoSchema } from './vehicle_vo';
 
-/** One fuel filling of a vehicle at a station, Part 2.2 ("fuel_type" is an id here). */
+/** One fuel filling of a vehicle at a station ("fuel_type" is an id here). */
 export const PetrolFillHistoryVoSchema = record({
   id: int(),
   petro_shop_id: int(),

@@ -1,5 +1,5 @@
 /**
- * The reading and writing rules of every wire record (Part 2.1):
+ * The reading and writing rules of every wire record:
  *
  * 1. every field optional: an absent key or JSON null gives `undefined`
  *    (the property is left out);

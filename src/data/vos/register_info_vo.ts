@@ -3,7 +3,7 @@ import { DivisionVoSchema } from './division_vo';
 import { FuelTypeVoSchema } from './fuel_type_vo';
 import { type Infer, listOf, reader, record, writer } from './read_rules';
 
-/** The choices offered by the vehicle-registration form, Part 2.1. */
+/** The choices offered by the vehicle-registration form. */
 export const RegisterInfoVoSchema = record({
   divisions: listOf(DivisionVoSchema),
   fuel_types: listOf(FuelTypeVoSchema),

@@ -2,7 +2,7 @@ import { type Infer, int, obj, reader, record, text } from './read_rules';
 import { UserVoSchema } from './user_vo';
 import { VehicleVoSchema } from './vehicle_vo';
 
-/** One record of a vehicle shared from one user to another, Part 2.2. */
+/** One record of a vehicle shared from one user to another. */
 export const ShareHistoryVoSchema = record({
   id: int(),
   from: int(),

@@ -1,6 +1,6 @@
 import { type Infer, int, reader, record, text, writer } from './read_rules';
 
-/** A township within a division, Part 2.1. */
+/** A township within a division. */
 export const TownshipVoSchema = record({
   id: int(),
   city_id: int(),

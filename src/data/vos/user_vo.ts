@@ -1,6 +1,6 @@
 import { type Infer, int, reader, record, text, writer } from './read_rules';
 
-/** The end user (account owner), Part 2.1. */
+/** The end user (account owner). */
 export const UserVoSchema = record(
   {
     id: int(),

@@ -6,7 +6,7 @@ import { LicenseCodeVoSchema } from './license_code_vo';
 import { anyJson, type Infer, int, listOf, obj, reader, record, text } from './read_rules';
 
 /**
- * The details of one vehicle, Part 2.2. "engine_power" and "usage_per_week"
+ * The details of one vehicle. "engine_power" and "usage_per_week"
  * are decimal text and read from JSON strings only; "license_region" is kept
  * exactly as received (any JSON value; null too).
  */

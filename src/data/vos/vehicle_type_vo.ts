@@ -1,6 +1,6 @@
 import { type Infer, int, reader, record, text } from './read_rules';
 
-/** A kind of vehicle that can be registered, Part 2.1 (3 is the car, 1 the motorcycle). */
+/** A kind of vehicle that can be registered (3 is the car, 1 the motorcycle). */
 export const VehicleTypeVoSchema = record(
   {
     id: int(),

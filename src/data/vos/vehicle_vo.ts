@@ -3,7 +3,7 @@ import { VehicleInfoVoSchema } from './vehicle_info_vo';
 import { VehicleTypeVoSchema } from './vehicle_type_vo';
 
 /**
- * A vehicle registered by an end user, Part 2.2. "approval_status" is text:
+ * A vehicle registered by an end user. "approval_status" is text:
  * "0" pending, "1" approved, anything else rejected.
  */
 export const VehicleVoSchema = record({

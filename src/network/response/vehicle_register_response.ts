@@ -2,7 +2,7 @@ import { type Infer, obj, reader, record } from '../../data/vos/read_rules';
 import { VehicleInfoVoSchema } from '../../data/vos/vehicle_info_vo';
 import { VehicleVoSchema } from '../../data/vos/vehicle_vo';
 
-/** The answer to a vehicle registration, Part 2.2: no envelope, two keys only. */
+/** The answer to a vehicle registration: no envelope, two keys only. */
 export const VehicleRegisterResponseSchema = record({
   vehicle: obj(VehicleVoSchema),
   info: obj(VehicleInfoVoSchema),

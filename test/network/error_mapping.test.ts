@@ -1,0 +1,279 @@
+/** @jest-environment node */
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer as createHttpsServer, type Server as HttpsServer } from 'node:https';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { AxiosError } from 'axios';
+
+import { Api } from '../../src/network/api';
+import { CustomDioException } from '../../src/network/custom_dio_exception';
+import { overrideSettings } from '../../src/services/settings';
+import { setToastService } from '../../src/services/toast_service';
+import { multipartFileFromBlob } from '../../src/utils/multipart_file';
+import { RecordingToast } from '../fakes/recording_screen_context';
+import { type Answer, type CaptureServer, okJson, startCaptureServer, useBackEnd } from './capture_server';
+
+const tokens = { getToken: async () => 'token' };
+const part = multipartFileFromBlob(new Blob(['x']), 'x.jpg');
+let server: CaptureServer;
+let api: Api;
+let toasts: RecordingToast;
+
+/** What a promise failed with, as the user would be told. */
+async function failure(promise: Promise<unknown>): Promise<{ message: string; statusCode?: number; type: string }> {
+  try {
+    await promise;
+  } catch (error) {
+    const e = error as CustomDioException;
+    return { message: e.message, statusCode: e.statusCode, type: e.constructor.name };
+  }
+  throw new Error('did not fail');
+}
+
+const register = (a: Api) => a.postVehicleRegister(3, 'm', 1, 1, 1, 1, 1, part, part, 'A-1', 1, 0, 0, 5);
+
+beforeAll(async () => {
+  server = await startCaptureServer();
+  api = new Api(tokens, { adapter: 'http' });
+});
+afterAll(async () => {
+  overrideSettings(undefined);
+  await server.close();
+});
+beforeEach(() => {
+  useBackEnd(server.url);
+  toasts = new RecordingToast();
+  setToastService(toasts);
+});
+
+describe('a failure answer gives the back end\'s "result" text and the status', () => {
+  const json = (status: number, body: string, contentType = 'application/json'): Answer => ({ status, body, contentType });
+  it.each<[string, Answer, string]>([
+    ['401 with a text result', json(401, '{"result":"Phone or Password is incorrect","status":401}'), 'Phone or Password is incorrect'],
+    ['500 with an HTML page', json(500, '<html><body>Oops</body></html>', 'text/html'), 'Unexpected response format'],
+    ['422 with an object result', json(422, '{"result":{"phone":["taken"]}}'), 'Error parsing response'],
+    ['400 with a number result', json(400, '{"result":5}'), 'Error parsing response'],
+    ['404 without result', json(404, '{"message":"nope"}'), 'Unknown error occurred'],
+    ['404 with a null result', json(404, '{"result":null}'), 'Unknown error occurred'],
+    ['400 with an array', json(400, '[{"result":"x"}]'), 'Unexpected response format'],
+    ['400 with a JSON number', json(400, '42'), 'Unexpected response format'],
+    ['400 with a JSON text', json(400, '"oops"'), 'Unexpected response format'],
+    ['503 with no body', json(503, ''), 'Unexpected response format'],
+    ['503 with no body and no content type', { status: 503, contentType: null }, 'Unexpected response format'],
+    ['500 with malformed JSON', json(500, '{"result":'), 'Unexpected response format'],
+    ['401 with JSON text sent as plain text', json(401, '{"result":"x"}', 'text/plain'), 'Unexpected response format'],
+    ['422 with a +json type', json(422, '{"result":"Invalid"}', 'application/problem+json'), 'Invalid'],
+    ['302 that is not followed anywhere', json(302, '{"result":"moved"}'), 'moved'],
+  ])('%s', async (_name, answer, message) => {
+    server.respond = () => answer;
+    await expect(failure(api.postLogIn('p', '09'))).resolves.toEqual({
+      message,
+      statusCode: answer.status,
+      type: 'CustomDioException',
+    });
+  });
+});
+
+describe('a success answer that does not fit its record', () => {
+  it.each<[string, Answer]>([
+    ['a JSON array', okJson([])],
+    ['JSON null', okJson(null)],
+    ['an HTML page', { status: 200, contentType: 'text/html', body: '<p>hi</p>' }],
+    ['JSON sent as plain text', { status: 200, contentType: 'text/plain', body: '{"result":null}' }],
+    ['an empty body', { status: 204, contentType: null }],
+    ['a result of the wrong shape', okJson({ result: [{ id: 1 }], status: 200 })],
+    ['a text where a number belongs', okJson({ result: { id: '7' } })],
+  ])('%s: "An Unknown Error Occured", no status code', async (_name, answer) => {
+    server.respond = () => answer;
+    await expect(failure(api.postLogIn('p', '09'))).resolves.toEqual({
+      message: 'An Unknown Error Occured',
+      statusCode: undefined,
+      type: 'CustomDioException',
+    });
+  });
+
+  it('reads a fitting answer whole, envelope included', async () => {
+    server.respond = () => okJson({ result: { id: 7.9, name: 'Mg' }, status: 200, message: 'ok', extra: true });
+    await expect(api.postLogIn('p', '09')).resolves.toEqual({ result: { id: 7, name: 'Mg' }, status: 200, message: 'ok' });
+  });
+});
+
+describe('transport failures', () => {
+  it('a refused connection: "Something went wrong", no status code', async () => {
+    const closed = createServer();
+    await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r));
+    const { port } = closed.address() as AddressInfo;
+    await new Promise<void>((r) => closed.close(() => r()));
+    useBackEnd(`http://127.0.0.1:${port}`);
+    await expect(failure(api.getDivisions())).resolves.toEqual({
+      message: 'Something went wrong',
+      statusCode: undefined,
+      type: 'CustomDioException',
+    });
+  });
+
+  it('a back end that never answers: "Receive timeout" after the set time', async () => {
+    useBackEnd(server.url, 150);
+    server.respond = () => ({ hang: true });
+    await expect(failure(api.getDivisions())).resolves.toEqual({
+      message: 'Receive timeout',
+      statusCode: undefined,
+      type: 'CustomDioException',
+    });
+  });
+
+  it('requests with file parts get three times as long', async () => {
+    useBackEnd(server.url, 200);
+    server.respond = () => ({ ...okJson({}), delayMs: 400 });
+    await expect(failure(api.postSendOtp('09'))).resolves.toMatchObject({ message: 'Receive timeout' });
+    await expect(register(api)).resolves.toEqual({});
+    // Without a photo a profile update has no file part.
+    await expect(failure(api.postProfileUpdate('a', '', '1', 'n', undefined, 1))).resolves.toMatchObject({
+      message: 'Receive timeout',
+    });
+  });
+
+  describe('an answer that trickles in', () => {
+    let trickle: Server;
+    beforeAll(async () => {
+      trickle = createServer((_req, res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.write('{"result":null');
+        const beat = setInterval(() => res.write(' '), 30);
+        res.on('close', () => clearInterval(beat));
+      });
+      await new Promise<void>((r) => trickle.listen(0, '127.0.0.1', r));
+    });
+    afterAll(async () => {
+      trickle.closeAllConnections();
+      await new Promise<void>((r) => trickle.close(() => r()));
+    });
+
+    it('still times out: the limit covers the whole exchange, not the gaps', async () => {
+      useBackEnd(`http://127.0.0.1:${(trickle.address() as AddressInfo).port}`, 200);
+      await expect(failure(api.getDivisions())).resolves.toMatchObject({ message: 'Receive timeout' });
+    });
+  });
+
+  it.each([
+    ['before it is sent', () => AbortSignal.abort()],
+    ['while it waits', () => AbortSignal.timeout(50)],
+  ])('a request cancelled %s: "Request cancelled"', async (_name, signal) => {
+    server.respond = () => ({ hang: true });
+    const error = await api.http.get(`${server.url}/api/divisions`, { signal: signal() }).catch((e: unknown) => e);
+    expect(CustomDioException.fromDioError(error as AxiosError)).toMatchObject({
+      message: 'Request cancelled',
+      statusCode: undefined,
+    });
+  });
+
+  describe('a certificate the client rejects', () => {
+    let tls: HttpsServer;
+    let dir: string;
+    beforeAll(async () => {
+      dir = mkdtempSync(join(tmpdir(), 'cert-'));
+      execFileSync('openssl', [
+        'req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-subj', '/CN=127.0.0.1', '-days', '1',
+        '-keyout', join(dir, 'key.pem'), '-out', join(dir, 'cert.pem'),
+      ], { stdio: 'ignore' });
+      tls = createHttpsServer({ key: readFileSync(join(dir, 'key.pem')), cert: readFileSync(join(dir, 'cert.pem')) }, (_q, s) =>
+        s.end('{}'),
+      );
+      await new Promise<void>((r) => tls.listen(0, '127.0.0.1', r));
+    });
+    afterAll(async () => {
+      await new Promise<void>((r) => tls.close(() => r()));
+      rmSync(dir, { recursive: true, force: true });
+    });
+
+    it('"Something went wrong", no status code', async () => {
+      useBackEnd(`https://127.0.0.1:${(tls.address() as AddressInfo).port}`);
+      await expect(failure(api.getDivisions())).resolves.toEqual({
+        message: 'Something went wrong',
+        statusCode: undefined,
+        type: 'CustomDioException',
+      });
+    });
+  });
+});
+
+describe('failure kinds no local server can produce', () => {
+  const withCause = (code: string | undefined, cause?: object) => {
+    const e = new AxiosError('x', code);
+    if (cause) Object.defineProperty(e, 'cause', { value: cause });
+    return e;
+  };
+  it.each<[string, AxiosError, string]>([
+    ['connect-phase time-out', withCause('ETIMEDOUT', { code: 'ETIMEDOUT', syscall: 'connect' }), 'Connection timeout'],
+    ["axios's own time-out", withCause(AxiosError.ECONNABORTED), 'Receive timeout'],
+    ['failure status without a response', withCause(AxiosError.ERR_BAD_RESPONSE), 'Unknown error'],
+    ['name lookup failed', withCause('ENOTFOUND', { code: 'ENOTFOUND', syscall: 'getaddrinfo' }), 'Something went wrong'],
+    ['no route to the host', withCause('EHOSTUNREACH'), 'Something went wrong'],
+    ['browser network error', withCause(AxiosError.ERR_NETWORK), 'Something went wrong'],
+    ['dual-stack refusal', withCause(undefined, { errors: [{ code: 'ECONNREFUSED', syscall: 'connect' }] }), 'Something went wrong'],
+    ['expired certificate', withCause('CERT_HAS_EXPIRED'), 'Something went wrong'],
+    ['failure without a code', withCause(undefined), 'Unexpected error occurred'],
+    ['any other code', withCause('ERR_FR_TOO_MANY_REDIRECTS'), 'Unexpected error occurred'],
+  ])('%s', (_name, error, message) => {
+    expect(CustomDioException.fromDioError(error)).toMatchObject({ message, statusCode: undefined });
+  });
+});
+
+describe('CustomDioException', () => {
+  it.each([
+    [new CustomDioException('Connection timeout'), 'CustomDioException: Connection timeout (Status Code: null)'],
+    [new CustomDioException('Phone taken', 422), 'CustomDioException: Phone taken (Status Code: 422)'],
+  ])('text form %#', (error, text) => {
+    expect(error.toString()).toBe(text);
+    expect(String(error)).toBe(text);
+    expect(error).toBeInstanceOf(Error);
+  });
+
+  it('Api.catchException keeps client failures and makes everything else unknown', () => {
+    const client = new AxiosError('x', AxiosError.ERR_CANCELED);
+    expect(() => Api.catchException(client)).toThrow(new CustomDioException('Request cancelled'));
+    for (const other of [new TypeError('t'), new Error('e'), 'text', undefined]) {
+      expect(() => Api.catchException(other)).toThrow(new CustomDioException('An Unknown Error Occured'));
+    }
+  });
+});
+
+describe('vehicle registration tells a rejection at once', () => {
+  const closedPort = async () => {
+    const s = createServer();
+    await new Promise<void>((r) => s.listen(0, '127.0.0.1', r));
+    const { port } = s.address() as AddressInfo;
+    await new Promise<void>((r) => s.close(() => r()));
+    return port;
+  };
+
+  it.each<[string, Answer, string[], { message: string; statusCode?: number }]>([
+    ['text result', okJson({ result: 'Licence taken' }, 422), ['Licence taken '], { message: 'Licence taken', statusCode: 422 }],
+    ['no result', okJson({ message: 'x' }, 500), ['something is wrong '], { message: 'Unknown error occurred', statusCode: 500 }],
+    ['null result', okJson({ result: null }, 400), ['something is wrong '], { message: 'Unknown error occurred', statusCode: 400 }],
+    ['number result', okJson({ result: 5 }, 400), ['5 '], { message: 'Error parsing response', statusCode: 400 }],
+    ['HTML page', { status: 500, contentType: 'text/html', body: '<p/>' }, [], { message: 'Unexpected response format', statusCode: 500 }],
+    ['JSON array', okJson(['x'], 400), [], { message: 'Unexpected response format', statusCode: 400 }],
+    ['unreadable success', okJson([]), [], { message: 'An Unknown Error Occured', statusCode: undefined }],
+  ])('%s', async (_name, answer, shown, error) => {
+    server.respond = () => answer;
+    await expect(failure(register(api))).resolves.toMatchObject(error);
+    expect(toasts.shown).toEqual(shown);
+  });
+
+  it('shows nothing when the back end cannot be reached', async () => {
+    useBackEnd(`http://127.0.0.1:${await closedPort()}`);
+    await expect(failure(register(api))).resolves.toMatchObject({ message: 'Something went wrong' });
+    expect(toasts.shown).toEqual([]);
+  });
+
+  it('no other operation shows a toast for a rejection', async () => {
+    server.respond = () => okJson({ result: 'Phone taken' }, 422);
+    await expect(failure(api.postLogIn('p', '09'))).resolves.toMatchObject({ message: 'Phone taken', statusCode: 422 });
+    expect(toasts.shown).toEqual([]);
+  });
+});

@@ -1,0 +1,83 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { I18nextProvider } from 'react-i18next';
+import { TextInput } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { i18n, initLocalization } from '../../src/main/localization';
+import { EditProfilePage } from '../../src/pages/edit_profile_page';
+import { OtpPage } from '../../src/pages/auth/otp_page';
+import { SignUpPage } from '../../src/pages/auth/sign_up_page';
+import { CustomDioException } from '../../src/network/custom_dio_exception';
+import { ScreenScopeProvider } from '../../src/widgets/screen_scope';
+import { fail, FakeModel } from '../fakes/fake_model';
+import { RecordingScreenContext } from '../fakes/recording_screen_context';
+import { divisions } from './fixtures';
+
+let mockModel = new FakeModel();
+jest.mock('../../src/data/model/model_impl', () => ({ ModelImpl: { instance: () => mockModel } }));
+
+beforeAll(async () => {
+  await initLocalization();
+});
+
+beforeEach(() => {
+  mockModel = new FakeModel();
+});
+
+async function show(page: ReactElement) {
+  const ctx = new RecordingScreenContext();
+  await render(
+    <I18nextProvider i18n={i18n}>
+      <PaperProvider>
+        <ScreenScopeProvider value={ctx}>{page}</ScreenScopeProvider>
+      </PaperProvider>
+    </I18nextProvider>,
+  );
+  return ctx;
+}
+
+describe('the OTP code field', () => {
+  it('keeps digits only, shows them in four cells, closes the keyboard at the fourth and sends them', async () => {
+    const blur = jest.spyOn(TextInput.prototype as unknown as { blur(): void }, 'blur');
+    mockModel.answer('postVerifyOtp', fail(new CustomDioException('Invalid OTP', 400)));
+    const ctx = await show(<OtpPage user={{ phone: '09420000001', requestId: 7 }} isForgotPassword={false} />);
+    const input = await screen.findByTestId('otp-code');
+    expect(input.props.keyboardType).toBe('number-pad');
+    expect(input.props.autoComplete).toBe('one-time-code');
+    expect(input.props.textContentType).toBe('oneTimeCode');
+    expect(input.props.maxLength).toBe(4);
+
+    await fireEvent.changeText(input, '1a2');
+    expect(screen.getByTestId('otp-cell-1')).toHaveTextContent('2');
+    expect(blur).not.toHaveBeenCalled();
+    await fireEvent.changeText(input, '1234');
+    expect(['otp-cell-0', 'otp-cell-1', 'otp-cell-2', 'otp-cell-3'].map((id) => screen.getByTestId(id).props.children)).toEqual([
+      '1',
+      '2',
+      '3',
+      '4',
+    ]);
+    expect(blur).toHaveBeenCalled();
+
+    await fireEvent.press(screen.getByTestId('otp-confirm'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(mockModel.callsOf('postVerifyOtp')).toEqual([[false, '1234', '09420000001', '7']]);
+    expect(ctx.events).toEqual(['dialog:loading', 'pop', 'toast:Invalid OTP']);
+  });
+});
+
+describe.each<[string, () => ReactElement, string]>([
+  ['sign-up', () => <SignUpPage />, 'sign-up-division'],
+  ['edit profile', () => <EditProfilePage />, 'edit-profile-division'],
+])('%s whose division list cannot be fetched', (_, page, formPart) => {
+  it('says so, and "Try again" loads the form', async () => {
+    mockModel.answer('getDivisionList', fail(new CustomDioException('Something went wrong')), divisions);
+    await show(page());
+    expect(await screen.findByText('Something went wrong')).toBeTruthy();
+    expect(screen.queryByTestId(formPart)).toBeNull();
+    await fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByTestId(formPart)).toBeTruthy();
+    expect(mockModel.callsOf('getDivisionList')).toHaveLength(2);
+  });
+});

@@ -1,0 +1,59 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import type { PickedFile } from '../utils/multipart_file';
+import { AddPhotoLogoAndText } from './add_photo_logo_and_text';
+import { AppColors } from './colors';
+import { appFontFamily } from './fonts';
+
+export interface DoubleImagePickerProps {
+  title: string;
+  frontImage?: PickedFile;
+  backImage?: PickedFile;
+  onTapFront: () => void;
+  onTapBack: () => void;
+}
+
+function Slot({ image, label, onTap, testID }: { image?: PickedFile; label: string; onTap: () => void; testID: string }) {
+  return (
+    <Pressable style={styles.half} onPress={onTap} testID={testID} accessibilityRole="button">
+      {image ? (
+        <Image source={{ uri: image.uri }} resizeMode="cover" style={styles.photo} testID={`${testID}-photo`} />
+      ) : (
+        <AddPhotoLogoAndText text={label} />
+      )}
+    </Pressable>
+  );
+}
+
+/** Caption, then one box split into a front and a back slot; a tap on a slot reports it, filled or not. */
+export function DoubleImagePicker({ title, frontImage, backImage, onTapFront, onTapBack }: DoubleImagePickerProps) {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.column}>
+      <Text style={styles.caption}>{title}</Text>
+      <View style={styles.box}>
+        <Slot image={frontImage} label={t('FRONT_PHOTO')} onTap={onTapFront} testID="picker-front" />
+        <View style={styles.divider} />
+        <Slot image={backImage} label={t('BACK_PHOTO')} onTap={onTapBack} testID="picker-back" />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignSelf: 'stretch' },
+  caption: { color: AppColors.caption, fontSize: 14, marginBottom: 6, fontFamily: appFontFamily },
+  box: {
+    height: 100,
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    borderWidth: 1,
+    borderColor: AppColors.primary,
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
+  half: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  divider: { width: 1, alignSelf: 'stretch', backgroundColor: AppColors.primary },
+  photo: { width: '100%', height: '100%' },
+});

@@ -1,0 +1,72 @@
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, View, type DimensionValue } from 'react-native';
+import { Image, type ImageContentFit } from 'expo-image';
+
+import type { ImageFit } from '../image_fit';
+
+export interface PlatformNetworkImageProps {
+  imageUrl?: string;
+  fit?: ImageFit;
+  /** Shown instead of the picture when it cannot be loaded, an empty address included. */
+  errorPlaceholder: ReactNode;
+  width?: DimensionValue;
+  height?: DimensionValue;
+}
+
+/** Kept on the device after the first download; later displays read it from there. */
+export const NETWORK_IMAGE_CACHE = 'memory-disk' as const;
+export const NETWORK_IMAGE_FADE = { duration: 500, timing: 'ease-in' } as const;
+
+// Before the real proportions are known; a zero-sized view would never start loading on Android.
+const PROVISIONAL_ASPECT = 4 / 3;
+
+function contentFitOf(fit: ImageFit): ImageContentFit {
+  switch (fit) {
+    case 'contain':
+    case 'fitHeight':
+      return 'contain';
+    case 'fill':
+      return 'fill';
+    // fitWidth: the box takes the picture's proportions, and a taller picture is cropped by its parent.
+    default:
+      return 'cover';
+  }
+}
+
+/** A remote picture: nothing while loading, a 500 ms ease-in fade when it arrives, the placeholder on failure. */
+export function PlatformNetworkImage({ imageUrl = '', fit = 'cover', errorPlaceholder, width, height }: PlatformNetworkImageProps) {
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const [aspect, setAspect] = useState<{ url: string; ratio: number } | null>(null);
+  const sized = { width, height };
+
+  if (imageUrl === '' || failedUrl === imageUrl) {
+    return (
+      <View style={[styles.placeholder, sized]} testID="network-image-error">
+        {errorPlaceholder}
+      </View>
+    );
+  }
+
+  const byWidth = fit === 'fitWidth' && height === undefined;
+  const ratio = aspect?.url === imageUrl ? aspect.ratio : PROVISIONAL_ASPECT;
+  return (
+    <Image
+      testID="network-image"
+      source={{ uri: imageUrl }}
+      cachePolicy={NETWORK_IMAGE_CACHE}
+      transition={NETWORK_IMAGE_FADE}
+      contentFit={contentFitOf(fit)}
+      style={[byWidth ? { width: width ?? '100%', aspectRatio: ratio } : sized, !byWidth && width === undefined && height === undefined && styles.fill]}
+      onLoad={(event) => {
+        const { width: w, height: h } = event.source;
+        if (byWidth && w > 0 && h > 0) setAspect({ url: imageUrl, ratio: w / h });
+      }}
+      onError={() => setFailedUrl(imageUrl)}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  placeholder: { alignItems: 'center', justifyContent: 'center' },
+  fill: { width: '100%', height: '100%' },
+});

@@ -1,0 +1,190 @@
+import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
+
+import { type Db, sql } from './db';
+import { ApiError, invalid, unauthenticated } from './http';
+import type { UserRow } from './records';
+
+const SCRYPT = { N: 16384, r: 8, p: 1 };
+const KEY_BYTES = 32;
+
+function scryptAsync(password: string, salt: Buffer): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, KEY_BYTES, SCRYPT, (error, key) => (error ? reject(error) : resolve(key)));
+  });
+}
+
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  const key = await scryptAsync(password, salt);
+  return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('base64')}$${key.toString('base64')}`;
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const [scheme, , , , salt, key] = stored.split('$');
+  if (scheme !== 'scrypt' || !salt || !key) return false;
+  const expected = Buffer.from(key, 'base64');
+  const actual = await scryptAsync(password, Buffer.from(salt, 'base64'));
+  return actual.length === expected.length && timingSafeEqual(actual, expected);
+}
+
+export const MIN_PASSWORD_LENGTH = 6;
+
+export function checkNewPassword(password: string, confirmation: string | undefined): void {
+  if (password.length < MIN_PASSWORD_LENGTH) {
+    throw invalid(`The password must be at least ${MIN_PASSWORD_LENGTH} characters.`);
+  }
+  if (confirmation !== undefined && confirmation !== password) {
+    throw invalid('The password confirmation does not match.');
+  }
+}
+
+const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
+
+// ---- Bearer tokens: 256 random bits, only their hash is kept.
+
+export type TokenKind = 'access' | 'reset';
+
+export function issueToken(db: Db, userId: number, kind: TokenKind, now: number, resetRequestId?: number): string {
+  const token = randomBytes(32).toString('base64url');
+  sql(db, 'INSERT INTO tokens (token_hash, user_id, kind, reset_request_id, created_at) VALUES (?, ?, ?, ?, ?)').run(
+    sha256(token),
+    userId,
+    kind,
+    resetRequestId ?? null,
+    now,
+  );
+  return token;
+}
+
+export interface Credential {
+  tokenId: number;
+  kind: TokenKind;
+  resetRequestId: number | null;
+  user: UserRow;
+}
+
+export function bearerOf(header: string | undefined): string | undefined {
+  const match = /^Bearer (\S+)$/.exec(header ?? '');
+  return match?.[1];
+}
+
+/** The credential behind a bearer token, or a 401. */
+export function authenticate(db: Db, header: string | undefined, kind: TokenKind): Credential {
+  const token = bearerOf(header);
+  if (!token) throw unauthenticated();
+  const row = sql(db, 'SELECT id, user_id, kind, reset_request_id, used_at FROM tokens WHERE token_hash = ?').get(
+    sha256(token),
+  ) as { id: number; user_id: number; kind: TokenKind; reset_request_id: number | null; used_at: number | null } | undefined;
+  if (!row || row.kind !== kind) throw unauthenticated();
+  if (row.used_at != null) throw unauthenticated('This password reset was already used; start again.');
+  const user = sql(db, 'SELECT * FROM users WHERE id = ?').get(row.user_id) as UserRow | undefined;
+  if (!user) throw unauthenticated();
+  return { tokenId: row.id, kind: row.kind, resetRequestId: row.reset_request_id, user };
+}
+
+/** Tells a reset token from a log-in one without failing. */
+export function tokenKind(db: Db, header: string | undefined): TokenKind | undefined {
+  const token = bearerOf(header);
+  if (!token) return undefined;
+  const row = sql(db, 'SELECT kind FROM tokens WHERE token_hash = ?').get(sha256(token)) as { kind: TokenKind } | undefined;
+  return row?.kind;
+}
+
+// ---- One-time codes sent by SMS.
+
+export const OTP_LIFETIME_MS = 5 * 60 * 1000;
+export const OTP_MAX_WRONG_TRIES = 5;
+/** How long a forgot-password request stays open for its reset. */
+export const RESET_WINDOW_MS = 15 * 60 * 1000;
+
+export type OtpPurpose = 'register' | 'resend' | 'forgot';
+
+export interface SmsSender {
+  sendOtp(phone: string, code: string, requestId: number): void | Promise<void>;
+}
+
+export interface Clock {
+  now(): number;
+}
+
+interface OtpRow {
+  id: number;
+  user_id: number;
+  phone: string;
+  purpose: OtpPurpose;
+  code_salt: string;
+  code_hash: string;
+  expires_at: number;
+  wrong_tries: number;
+  consumed_at: number | null;
+  superseded_at: number | null;
+}
+
+const codeHash = (salt: string, code: string) => sha256(`${salt}:${code}`);
+
+/** Creates a code for the user's phone; earlier unused codes of that phone stop working. */
+export async function createOtp(db: Db, sms: SmsSender, user: UserRow, purpose: OtpPurpose, now: number): Promise<number> {
+  const code = String(randomInt(0, 10000)).padStart(4, '0');
+  const salt = randomBytes(16).toString('hex');
+  const requestId = db.transaction(() => {
+    sql(db, 'UPDATE otp_requests SET superseded_at = ? WHERE phone = ? AND consumed_at IS NULL AND superseded_at IS NULL').run(
+      now,
+      user.phone,
+    );
+    const id = Number(
+      sql(
+        db,
+        `INSERT INTO otp_requests (user_id, phone, purpose, code_salt, code_hash, created_at, expires_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      ).run(user.id, user.phone, purpose, salt, codeHash(salt, code), now, now + OTP_LIFETIME_MS).lastInsertRowid,
+    );
+    if (purpose === 'forgot') {
+      // A newer forgot-password request replaces the older ones.
+      sql(db, 'UPDATE password_resets SET closed_at = ? WHERE user_id = ? AND closed_at IS NULL').run(now, user.id);
+      sql(db, 'INSERT INTO password_resets (request_id, user_id, opened_at, expires_at) VALUES (?, ?, ?, ?)').run(
+        id,
+        user.id,
+        now,
+        now + RESET_WINDOW_MS,
+      );
+    }
+    return id;
+  })();
+  await sms.sendOtp(user.phone, code, requestId);
+  return requestId;
+}
+
+/** Checks a code; counts a wrong one. Answers the user the code belongs to. */
+export function checkOtp(db: Db, requestId: number, phone: string, code: string, now: number): UserRow {
+  const otp = sql(db, 'SELECT * FROM otp_requests WHERE id = ?').get(requestId) as OtpRow | undefined;
+  if (!otp || otp.phone !== phone) throw invalid('This code request is unknown; ask for a new code.');
+  if (otp.consumed_at != null || otp.superseded_at != null) {
+    throw invalid('This code is no longer valid; ask for a new code.');
+  }
+  if (now >= otp.expires_at) throw invalid('The code has expired; ask for a new code.');
+  if (otp.wrong_tries >= OTP_MAX_WRONG_TRIES) throw new ApiError(429, 'Too many wrong codes; ask for a new code.');
+  const expected = Buffer.from(otp.code_hash, 'hex');
+  const actual = Buffer.from(codeHash(otp.code_salt, code), 'hex');
+  if (!timingSafeEqual(expected, actual)) {
+    const tries = otp.wrong_tries + 1;
+    sql(db, 'UPDATE otp_requests SET wrong_tries = ? WHERE id = ?').run(tries, otp.id);
+    if (tries >= OTP_MAX_WRONG_TRIES) throw new ApiError(429, 'Too many wrong codes; ask for a new code.');
+    const left = OTP_MAX_WRONG_TRIES - tries;
+    throw invalid(`The code is incorrect; ${left} ${left === 1 ? 'try' : 'tries'} left.`);
+  }
+  sql(db, 'UPDATE otp_requests SET consumed_at = ? WHERE id = ?').run(now, otp.id);
+  return sql(db, 'SELECT * FROM users WHERE id = ?').get(otp.user_id) as UserRow;
+}
+
+export function openResetOf(db: Db, userId: number, now: number): number | undefined {
+  const row = sql(
+    db,
+    `SELECT request_id FROM password_resets WHERE user_id = ? AND closed_at IS NULL AND expires_at > ?
+     ORDER BY request_id DESC LIMIT 1`,
+  ).get(userId, now) as { request_id: number } | undefined;
+  return row?.request_id;
+}
+
+export function closeResets(db: Db, userId: number, now: number): void {
+  sql(db, 'UPDATE password_resets SET closed_at = ? WHERE user_id = ? AND closed_at IS NULL').run(now, userId);
+}

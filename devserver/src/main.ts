@@ -1,0 +1,122 @@
+import path from 'node:path';
+
+import { openDatabase } from './db';
+import { ApiError } from './http';
+import { approveVehicle, fillVehicle, rejectVehicle, setSmartCardAvailable, smartCardAvailable } from './operator';
+import { DEFAULT_DATA_DIR, startServer } from './server';
+import { newestOtp } from './sms';
+
+export { startServer } from './server';
+export type { RunningServer, ServerOptions } from './server';
+
+const USAGE = `Reference back end
+
+  tsx devserver/src/main.ts [--reset] [--smartcard on|off]   start the server
+  tsx devserver/src/main.ts approve <vehicle id>               approve a registered vehicle
+  tsx devserver/src/main.ts reject <vehicle id>                reject it
+  tsx devserver/src/main.ts fill <vehicle id> <litres> <amount> record a fuel filling (amount in kyats)
+  tsx devserver/src/main.ts smartcard on|off                   set the remote "isSmartCardAvailabe" flag
+  tsx devserver/src/main.ts otp <phone>                        show the newest code sent to a phone
+
+Settings: PORT (8080), HOST (127.0.0.1), DATA_DIR (devserver/data), WEB_DIR (dist/ when present),
+CORS_ORIGINS (http://localhost:8081,http://127.0.0.1:8081), NODE_ENV=production turns development mode off.`;
+
+class UsageError extends Error {}
+
+function onOff(value: string | undefined): boolean {
+  if (value === 'on') return true;
+  if (value === 'off') return false;
+  throw new UsageError('Say "on" or "off".');
+}
+
+function vehicleId(value: string | undefined): number {
+  if (!value || !/^\d+$/.test(value)) throw new UsageError('Give the vehicle id as a whole number.');
+  return Number(value);
+}
+
+async function serve(args: string[]): Promise<void> {
+  let reset = false;
+  let smartCard: boolean | undefined;
+  for (let i = 0; i < args.length; i += 1) {
+    if (args[i] === '--reset') reset = true;
+    else if (args[i] === '--smartcard') smartCard = onOff(args[(i += 1)]);
+    else throw new UsageError(`Unknown option ${args[i]}`);
+  }
+  const server = await startServer({ reset, smartCard });
+  const dev = process.env.NODE_ENV !== 'production';
+  console.log(`Reference back end on ${server.url} (${dev ? 'development' : 'production'} mode)`);
+  const stop = () => {
+    void server.close().then(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+/** Operator commands act on the same database file, also while the server runs. */
+function operate(command: string, args: string[]): void {
+  const dataDir = path.resolve(process.env.DATA_DIR ?? DEFAULT_DATA_DIR);
+  const db = openDatabase(dataDir);
+  try {
+    const now = Date.now();
+    switch (command) {
+      case 'approve': {
+        const vehicle = approveVehicle(db, vehicleId(args[0]), now);
+        console.log(`Vehicle ${vehicle.id} approved; smart card ${vehicle.smart_card_number}`);
+        break;
+      }
+      case 'reject': {
+        const vehicle = rejectVehicle(db, vehicleId(args[0]), now);
+        console.log(`Vehicle ${vehicle.id} rejected`);
+        break;
+      }
+      case 'fill': {
+        const [id, litres, amount] = args;
+        if (litres === undefined || amount === undefined || !/^\d+$/.test(amount)) {
+          throw new UsageError('Usage: fill <vehicle id> <litres> <amount in kyats>');
+        }
+        const filling = fillVehicle(db, vehicleId(id), litres, Number(amount), now);
+        console.log(`Filling ${filling.id}: ${filling.liter} litres for ${filling.amount} Ks at station ${filling.petro_shop_id}`);
+        break;
+      }
+      case 'smartcard':
+        setSmartCardAvailable(db, onOff(args[0]));
+        console.log(`isSmartCardAvailabe is now ${smartCardAvailable(db)}`);
+        break;
+      case 'otp': {
+        const otp = args[0] ? newestOtp(db, args[0]) : undefined;
+        if (!otp) throw new UsageError(args[0] ? `No code was sent to ${args[0]}.` : 'Give the phone number.');
+        console.log(`${otp.code} (request_id ${otp.request_id})`);
+        break;
+      }
+    }
+  } finally {
+    db.close();
+  }
+}
+
+export async function main(argv: string[]): Promise<number> {
+  const [command, ...rest] = argv;
+  try {
+    if (command === undefined || command.startsWith('--')) await serve(argv);
+    else if (['approve', 'reject', 'fill', 'smartcard', 'otp'].includes(command)) operate(command, rest);
+    else if (command === 'help' || command === '-h') console.log(USAGE);
+    else throw new UsageError(`Unknown command ${command}`);
+    return 0;
+  } catch (error) {
+    if (error instanceof UsageError) {
+      console.error(`${error.message}\n\n${USAGE}`);
+      return 2;
+    }
+    if (error instanceof ApiError) {
+      console.error(error.message);
+      return 1;
+    }
+    throw error;
+  }
+}
+
+if (require.main === module) {
+  void main(process.argv.slice(2)).then((code) => {
+    if (code !== 0) process.exit(code);
+  });
+}

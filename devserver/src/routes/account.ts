@@ -1,0 +1,227 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import {
+  authenticate,
+  checkNewPassword,
+  checkOtp,
+  closeResets,
+  createOtp,
+  hashPassword,
+  issueToken,
+  openResetOf,
+  tokenKind,
+  verifyPassword,
+} from '../auth';
+import { type Body, readBody } from '../body';
+import { checkEnduser, type Context, loggedIn, urlBase } from '../context';
+import { sql } from '../db';
+import { invalid, notFound, ok, unauthenticated } from '../http';
+import { type UserRow, userRecord } from '../records';
+import { storeUpload } from '../uploads';
+
+const PHONE = /^\+?\d{6,15}$/;
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+function phoneOf(body: Body): string {
+  const phone = body.requiredText('phone', 'phone', 20);
+  if (!PHONE.test(phone)) throw invalid('The phone must be a phone number of 6 to 15 digits.');
+  return phone;
+}
+
+function emailOf(body: Body): string | null {
+  const email = body.text('email', 'email', { required: false });
+  if (email === undefined) return null;
+  if (!EMAIL.test(email)) throw invalid('The email must be a valid email address.');
+  return email;
+}
+
+function townshipOf(ctx: Context, body: Body): number {
+  const id = body.requiredInt('township_id', 'township id');
+  if (!sql(ctx.db, 'SELECT 1 FROM townships WHERE id = ?').get(id)) throw invalid('The selected township is invalid.');
+  return id;
+}
+
+function userById(ctx: Context, id: number): UserRow {
+  return sql(ctx.db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow;
+}
+
+function userByPhone(ctx: Context, phone: string): UserRow | undefined {
+  return sql(ctx.db, 'SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
+}
+
+function accountOf(ctx: Context, body: Body): UserRow {
+  const user = userByPhone(ctx, body.requiredText('phone', 'phone', 20));
+  if (!user) throw notFound('No account uses this phone number.');
+  return user;
+}
+
+export function accountRoutes(app: FastifyInstance, ctx: Context): void {
+  const { db } = ctx;
+
+  app.post('/api/register', async (request, reply) => {
+    const body = await readBody(request);
+    const phone = phoneOf(body);
+    const name = body.requiredText('name', 'name');
+    const email = emailOf(body);
+    const password = body.requiredText('password', 'password', 1024);
+    checkNewPassword(password, undefined);
+    const townshipId = townshipOf(ctx, body);
+    const address = body.requiredText('address', 'address', 500);
+    const front = body.file('nrc_front', 'NRC front photo')!;
+    const back = body.file('nrc_back', 'NRC back photo')!;
+    if (userByPhone(ctx, phone)) throw invalid('The phone has already been taken.');
+    const passwordHash = await hashPassword(password);
+    const now = ctx.now();
+    let userId: number;
+    try {
+      userId = db.transaction(() => {
+        const frontId = storeUpload(db, ctx.dataDir, front.bytes, front.kind!, now);
+        const backId = storeUpload(db, ctx.dataDir, back.bytes, back.kind!, now);
+        return Number(
+          sql(
+            db,
+            `INSERT INTO users (phone, name, email, password_hash, township_id, address, nrc_front_id, nrc_back_id, created_at, updated_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          ).run(phone, name, email, passwordHash, townshipId, address, frontId, backId, now, now).lastInsertRowid,
+        );
+      })();
+    } catch (error) {
+      // Two sign-ups of one phone at once: the second meets the unique index.
+      if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw invalid('The phone has already been taken.');
+      throw error;
+    }
+    const user = userById(ctx, userId);
+    const requestId = await createOtp(db, ctx.sms, user, 'register', now);
+    reply.code(201);
+    return ok(
+      userRecord(db, urlBase(request), user, { request_id: requestId }),
+      'Registered successfully. A code was sent to your phone.',
+      201,
+    );
+  });
+
+  app.post('/api/signin', async (request) => {
+    const body = await readBody(request);
+    const phone = body.requiredText('phone', 'phone', 20);
+    const password = body.requiredText('password', 'password', 1024);
+    const user = userByPhone(ctx, phone);
+    if (!user || !(await verifyPassword(password, user.password_hash))) {
+      throw unauthenticated('The phone number or password is incorrect.');
+    }
+    const now = ctx.now();
+    // Whoever knows the password no longer needs the reset they may have started.
+    closeResets(db, user.id, now);
+    if (user.verified_at == null) {
+      return ok(userRecord(db, urlBase(request), user), 'Your phone number is not confirmed yet. Enter the code we send you.');
+    }
+    const accessToken = issueToken(db, user.id, 'access', now);
+    return ok(userRecord(db, urlBase(request), user, { accessToken }), 'Logged in successfully.');
+  });
+
+  app.post('/api/otp', async (request) => {
+    const body = await readBody(request);
+    const user = accountOf(ctx, body);
+    const requestId = await createOtp(db, ctx.sms, user, 'resend', ctx.now());
+    return ok({ phone: user.phone, request_id: requestId }, 'A new code was sent to your phone.');
+  });
+
+  app.post('/api/forget-password', async (request) => {
+    const body = await readBody(request);
+    const user = accountOf(ctx, body);
+    const requestId = await createOtp(db, ctx.sms, user, 'forgot', ctx.now());
+    return ok({ phone: user.phone, request_id: requestId }, 'A code to reset your password was sent to your phone.');
+  });
+
+  app.post('/api/otp/verify', async (request) => {
+    const body = await readBody(request);
+    const code = body.requiredText('code', 'code', 10);
+    const requestId = body.requiredInt('request_id', 'request id');
+    const phone = body.requiredText('phone', 'phone', 20);
+    const now = ctx.now();
+    // Synchronous from check to token, so no other request interleaves; a wrong try stays counted.
+    const checkedUser = checkOtp(db, requestId, phone, code, now);
+    const result = db.transaction(() => {
+      if (checkedUser.verified_at == null) {
+        sql(db, 'UPDATE users SET verified_at = ?, updated_at = ? WHERE id = ?').run(now, now, checkedUser.id);
+      }
+      const resetId = openResetOf(db, checkedUser.id, now);
+      const accessToken = issueToken(db, checkedUser.id, resetId === undefined ? 'access' : 'reset', now, resetId);
+      return { user: userById(ctx, checkedUser.id), resetId, accessToken };
+    })();
+    const { user, resetId, accessToken } = result;
+    const extra = resetId === undefined ? { accessToken } : { accessToken, request_id: resetId };
+    return ok(
+      userRecord(db, urlBase(request), user, extra),
+      resetId === undefined ? 'Your phone number is confirmed.' : 'The code is correct. Choose a new password.',
+    );
+  });
+
+  app.post('/api/enduser/update', async (request) => {
+    if (tokenKind(db, request.headers.authorization) === 'reset') return resetPassword(request);
+    const credential = loggedIn(ctx, request);
+    const body = await readBody(request);
+    checkEnduser(body, credential);
+    if (body.has('name')) return updateProfile(request, body, credential.user);
+    if (isPasswordRequest(body)) return changePassword(request, body, credential.user);
+    throw invalid('Send either the profile fields or the password fields.');
+  });
+
+  function isPasswordRequest(body: Body): boolean {
+    return ['new_password', 'old_password', 'confirm_password'].some((name) => body.has(name));
+  }
+
+  async function updateProfile(request: FastifyRequest, body: Body, user: UserRow) {
+    const name = body.requiredText('name', 'name');
+    const email = emailOf(body);
+    const townshipId = townshipOf(ctx, body);
+    const address = body.requiredText('address', 'address', 500);
+    const photo = body.file('profile', 'profile photo', { required: false });
+    const now = ctx.now();
+    db.transaction(() => {
+      const profileId = photo ? storeUpload(db, ctx.dataDir, photo.bytes, photo.kind!, now) : user.profile_id;
+      sql(
+        db,
+        'UPDATE users SET name = ?, email = ?, township_id = ?, address = ?, profile_id = ?, updated_at = ? WHERE id = ?',
+      ).run(name, email, townshipId, address, profileId, now, user.id);
+    })();
+    return ok(userRecord(db, urlBase(request), userById(ctx, user.id)), 'Profile updated successfully.');
+  }
+
+  async function changePassword(request: FastifyRequest, body: Body, user: UserRow) {
+    const newPassword = body.requiredText('new_password', 'new password', 1024);
+    const oldPassword = body.requiredText('old_password', 'old password', 1024);
+    const confirmation = body.requiredText('confirm_password', 'confirm password', 1024);
+    if (!(await verifyPassword(oldPassword, user.password_hash))) throw invalid('The old password is incorrect.');
+    checkNewPassword(newPassword, confirmation);
+    const passwordHash = await hashPassword(newPassword);
+    const now = ctx.now();
+    sql(db, 'UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(passwordHash, now, user.id);
+    return ok(userRecord(db, urlBase(request), userById(ctx, user.id)), 'Password is changed successfully.');
+  }
+
+  async function resetPassword(request: FastifyRequest) {
+    const credential = authenticate(db, request.headers.authorization, 'reset');
+    const body = await readBody(request);
+    checkEnduser(body, credential);
+    if (!isPasswordRequest(body)) throw unauthenticated();
+    const newPassword = body.requiredText('new_password', 'new password', 1024);
+    const confirmation = body.requiredText('confirm_password', 'confirm password', 1024);
+    const requestId = body.requiredText('old_password', 'old password', 20);
+    const now = ctx.now();
+    const reset = sql(db, 'SELECT closed_at, expires_at FROM password_resets WHERE request_id = ?').get(
+      credential.resetRequestId,
+    ) as { closed_at: number | null; expires_at: number } | undefined;
+    if (!reset || reset.closed_at != null || now >= reset.expires_at) {
+      throw unauthenticated('This password reset has expired; start again.');
+    }
+    if (requestId !== String(credential.resetRequestId)) throw invalid('The reset request does not match; start again.');
+    checkNewPassword(newPassword, confirmation);
+    const passwordHash = await hashPassword(newPassword);
+    db.transaction(() => {
+      sql(db, 'UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(passwordHash, now, credential.user.id);
+      sql(db, 'UPDATE tokens SET used_at = ? WHERE id = ?').run(now, credential.tokenId);
+      closeResets(db, credential.user.id, now);
+    })();
+    return ok(userRecord(db, urlBase(request), userById(ctx, credential.user.id)), 'Password is reset successfully.');
+  }
+}

@@ -1,0 +1,222 @@
+import fastifyCors from '@fastify/cors';
+import fastifyMultipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { SmsSender } from './auth';
+import type { Context } from './context';
+import { type Db, openDatabase, resetDataDir, UPLOADS_DIR } from './db';
+import { Faults } from './faults';
+import { ApiError, failure, notFound } from './http';
+import { setSmartCardAvailable } from './operator';
+import { accountRoutes } from './routes/account';
+import { devRoutes } from './routes/dev';
+import { referenceRoutes } from './routes/reference';
+import { vehicleRoutes } from './routes/vehicles';
+import { developmentSmsSender, undeliverableSmsSender } from './sms';
+import { findUpload } from './uploads';
+
+export const REPO_ROOT = path.resolve(__dirname, '..', '..');
+export const DEFAULT_DATA_DIR = path.join(REPO_ROOT, 'devserver', 'data');
+export const DEFAULT_WEB_DIR = path.join(REPO_ROOT, 'dist');
+export const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
+
+export interface ServerOptions {
+  port?: number;
+  host?: string;
+  dataDir?: string;
+  /** A web build to serve; null serves none. */
+  webDir?: string | null;
+  /** Development mode: /dev/ routes and codes in the log. */
+  dev?: boolean;
+  /** Start from an empty database. */
+  reset?: boolean;
+  smartCard?: boolean;
+  corsOrigins?: string[];
+  /** Where the human-readable log goes (stdout by default); false for none. */
+  log?: false | { write(text: string): void };
+  now?: () => number;
+  smsSender?: SmsSender;
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+const LEVELS: Record<number, string> = { 10: 'TRACE', 20: 'DEBUG', 30: 'INFO', 40: 'WARN', 50: 'ERROR', 60: 'FATAL' };
+
+/** One short line per log entry instead of JSON. */
+function readableLog(out: { write(text: string): void }) {
+  return {
+    write(line: string) {
+      const entry = JSON.parse(line) as { time: number; level: number; msg?: string; err?: { stack?: string } };
+      const clock = new Date(entry.time).toTimeString().slice(0, 8);
+      const stack = entry.err?.stack ? `\n${entry.err.stack}` : '';
+      out.write(`${clock} ${LEVELS[entry.level] ?? entry.level} ${entry.msg ?? ''}${stack}\n`);
+    },
+  };
+}
+
+function envPort(): number {
+  const raw = process.env.PORT;
+  if (raw === undefined || raw === '') return 8080;
+  const port = Number(raw);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${raw}"`);
+  return port;
+}
+
+function defaultWebDir(): string | null {
+  if (process.env.WEB_DIR) return path.resolve(process.env.WEB_DIR);
+  return fs.existsSync(DEFAULT_WEB_DIR) ? DEFAULT_WEB_DIR : null;
+}
+
+function envCorsOrigins(): string[] {
+  const raw = process.env.CORS_ORIGINS;
+  if (raw === undefined) return DEFAULT_CORS_ORIGINS;
+  return raw
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter(Boolean);
+}
+
+const NOT_WEB = /^\/(api|dev|uploads)(\/|$)/;
+
+const NO_WEB_BUILD_PAGE =
+  '<!DOCTYPE html>\n<html><head><meta charset="utf-8"><title>Reference back end</title></head><body>' +
+  '<p>The reference back end is running. No web build is being served: build one with ' +
+  '<code>npx expo export --platform web</code> and start the server again.</p></body></html>\n';
+
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const port = options.port ?? envPort();
+  const host = options.host ?? process.env.HOST ?? '127.0.0.1';
+  const dataDir = path.resolve(options.dataDir ?? process.env.DATA_DIR ?? DEFAULT_DATA_DIR);
+  const webDir = options.webDir === undefined ? defaultWebDir() : options.webDir;
+  const dev = options.dev ?? process.env.NODE_ENV !== 'production';
+  const now = options.now ?? Date.now;
+
+  if (options.reset) resetDataDir(dataDir);
+  const db = openDatabase(dataDir, now());
+  if (options.smartCard !== undefined) setSmartCardAvailable(db, options.smartCard);
+
+  const logger: FastifyServerOptions['logger'] =
+    options.log === false ? false : { level: 'info', stream: readableLog(options.log ?? process.stdout) };
+  const app = Fastify({
+    logger,
+    // One line per request is written by the onResponse hook below.
+    logController: new LogController({ disableRequestLogging: true }),
+    forceCloseConnections: true,
+  });
+  const faults = new Faults();
+  const ctx: Context = {
+    db,
+    dataDir,
+    dev,
+    now,
+    faults,
+    sms: options.smsSender ?? (dev ? developmentSmsSender(db, app.log, now) : undeliverableSmsSender(app.log)),
+  };
+
+  // The server's own origins are added once its port is known.
+  const allowedOrigins = new Set(options.corsOrigins ?? envCorsOrigins());
+  await app.register(fastifyCors, {
+    origin: (origin, callback) => callback(null, origin !== undefined && allowedOrigins.has(origin)),
+    methods: ['GET', 'POST', 'DELETE'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    maxAge: 600,
+  });
+  await app.register(fastifyMultipart);
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(body as string)));
+  });
+
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.info(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)} ms`);
+  });
+  if (dev) {
+    app.addHook('onRequest', async (request, reply) => {
+      if (request.url.startsWith('/dev/faults')) return;
+      if (await faults.apply(request, reply)) return reply;
+    });
+  }
+
+  app.setErrorHandler((error, request, reply) => {
+    if (error instanceof ApiError) return reply.code(error.statusCode).send(failure(error.statusCode, error.message));
+    const status = (error as { statusCode?: number }).statusCode;
+    if (status !== undefined && status >= 400 && status < 500) {
+      return reply.code(status).send(failure(status, (error as Error).message));
+    }
+    request.log.error(error);
+    return reply.code(500).send(failure(500, 'Something went wrong on the server.'));
+  });
+
+  accountRoutes(app, ctx);
+  referenceRoutes(app, ctx);
+  vehicleRoutes(app, ctx);
+  if (dev) devRoutes(app, ctx);
+  uploadRoute(app, db, dataDir);
+
+  if (webDir) {
+    await app.register(fastifyStatic, {
+      root: webDir,
+      wildcard: true,
+      dotfiles: 'ignore',
+      setHeaders(res, filePath) {
+        if (filePath.endsWith('.html')) res.setHeader('cache-control', 'no-cache');
+      },
+    });
+  }
+  const indexFile = webDir ? path.join(webDir, 'index.html') : undefined;
+  app.setNotFoundHandler((request, reply) => {
+    const urlPath = request.url.split('?')[0];
+    const page = request.method === 'GET' || request.method === 'HEAD';
+    if (page && !NOT_WEB.test(urlPath)) {
+      // Unknown page paths belong to the single-page app's own router.
+      if (indexFile && fs.existsSync(indexFile)) return reply.header('cache-control', 'no-cache').sendFile('index.html');
+      if (urlPath === '/') return reply.type('text/html; charset=utf-8').send(NO_WEB_BUILD_PAGE);
+    }
+    return reply.code(404).send(failure(404, 'Not found.'));
+  });
+
+  try {
+    await app.listen({ port, host });
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  const address = app.server.address();
+  const actualPort = typeof address === 'object' && address ? address.port : port;
+  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  const url = `http://${shownHost}:${actualPort}`;
+  for (const own of [url, `http://localhost:${actualPort}`, `http://127.0.0.1:${actualPort}`]) allowedOrigins.add(own);
+
+  let closed: Promise<void> | undefined;
+  return {
+    url,
+    port: actualPort,
+    close() {
+      closed ??= (async () => {
+        faults.releaseAll();
+        await app.close();
+        db.close();
+      })();
+      return closed;
+    },
+  };
+}
+
+function uploadRoute(app: FastifyInstance, db: Db, dataDir: string): void {
+  app.get('/uploads/:name', async (request, reply) => {
+    const upload = findUpload(db, (request.params as { name: string }).name);
+    if (!upload) throw notFound('No such file.');
+    const stream = fs.createReadStream(path.join(dataDir, UPLOADS_DIR, upload.file_name));
+    return reply
+      .type(upload.mime)
+      .header('x-content-type-options', 'nosniff')
+      .header('cache-control', 'private, max-age=86400')
+      .send(stream);
+  });
+}

@@ -1,0 +1,61 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { type Db, sql, UPLOADS_DIR } from './db';
+
+export const MAX_FILE_BYTES = 10 * 1024 * 1024;
+
+export interface FileKind {
+  mime: string;
+  ext: string;
+  image: boolean;
+}
+
+const HEIF_BRANDS = new Set(['heic', 'heix', 'hevc', 'hevx', 'heim', 'heis', 'hevm', 'hevs', 'mif1', 'msf1']);
+
+/** Judged from the bytes alone: the app declares every part as application/octet-stream. */
+export function detectKind(bytes: Buffer): FileKind | undefined {
+  const ascii = (start: number, end: number) => bytes.subarray(start, end).toString('latin1');
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) {
+    return { mime: 'image/jpeg', ext: 'jpg', image: true };
+  }
+  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+    return { mime: 'image/png', ext: 'png', image: true };
+  }
+  if (bytes.length >= 6 && (ascii(0, 6) === 'GIF87a' || ascii(0, 6) === 'GIF89a')) {
+    return { mime: 'image/gif', ext: 'gif', image: true };
+  }
+  if (bytes.length >= 12 && ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') {
+    return { mime: 'image/webp', ext: 'webp', image: true };
+  }
+  if (bytes.length >= 12 && ascii(4, 8) === 'ftyp' && HEIF_BRANDS.has(ascii(8, 12))) {
+    return { mime: 'image/heic', ext: 'heic', image: true };
+  }
+  if (bytes.length >= 5 && ascii(0, 5) === '%PDF-') {
+    return { mime: 'application/pdf', ext: 'pdf', image: false };
+  }
+  return undefined;
+}
+
+/** Stored names are generated; the client's file name never reaches the file system. */
+export const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp|heic|pdf)$/;
+
+export function storeUpload(db: Db, dataDir: string, bytes: Buffer, kind: FileKind, now: number): number {
+  const fileName = `${randomBytes(16).toString('hex')}.${kind.ext}`;
+  fs.writeFileSync(path.join(dataDir, UPLOADS_DIR, fileName), bytes, { flag: 'wx' });
+  const result = sql(db, 'INSERT INTO uploads (file_name, mime, size, created_at) VALUES (?, ?, ?, ?)').run(
+    fileName,
+    kind.mime,
+    bytes.length,
+    now,
+  );
+  return Number(result.lastInsertRowid);
+}
+
+export function findUpload(db: Db, fileName: string): { file_name: string; mime: string } | undefined {
+  if (!STORED_NAME.test(fileName)) return undefined;
+  return sql(db, 'SELECT file_name, mime FROM uploads WHERE file_name = ?').get(fileName) as
+    | { file_name: string; mime: string }
+    | undefined;
+}

@@ -36,16 +36,19 @@ function openDb(indexedDB: IDBFactory): Promise<IDBDatabase> {
 
 /** Reads the stored key; if none, stores `fresh` unless another tab stored one first, and returns the winner. */
 async function getOrAdd(db: IDBDatabase, fresh: () => Promise<CryptoKey>): Promise<CryptoKey> {
-  const read = db.transaction(STORE, 'readonly').objectStore(STORE).get(DATA_KEY_NAME);
-  const existing = (await request(read)) as CryptoKey | undefined;
+  const stored = () => request(db.transaction(STORE, 'readonly').objectStore(STORE).get(DATA_KEY_NAME)) as Promise<CryptoKey | undefined>;
+  const existing = await stored();
   if (existing) return existing;
   const key = await fresh();
-  const tx = db.transaction(STORE, 'readwrite');
-  const store = tx.objectStore(STORE);
-  const again = (await request(store.get(DATA_KEY_NAME))) as CryptoKey | undefined;
-  if (again) return again;
-  await request(store.add(key, DATA_KEY_NAME));
-  return key;
+  try {
+    // `add` fails when the key exists: another tab stored its key first
+    await request(db.transaction(STORE, 'readwrite').objectStore(STORE).add(key, DATA_KEY_NAME));
+    return key;
+  } catch (error) {
+    const winner = await stored();
+    if (winner) return winner;
+    throw error;
+  }
 }
 
 /** The data key from IndexedDB: a non-extractable AES-GCM CryptoKey, generated on first use. */

@@ -18,14 +18,16 @@
  * `z.parse`, `z.safeParse`, `z.array(...)` and the like), with one lean node
  * per field and per record instead of zod's optional/nullable/pipe/transform
  * chains: measured in `bench/read_records.bench.ts`, that is what keeps reading
- * near the cost of `JSON.parse` alone. `zod/v4/core` is used without any locale
- * (`z.config(z.locales...)` is never called); issue messages are not shown to
- * anybody, `RecordReadError` names the path and the expected JSON type.
+ * near the cost of `JSON.parse` alone. Only `$constructor` and `$ZodType` of
+ * `zod/v4/core` are used (`zod_core.ts`); no locale is loaded or configured
+ * (issue messages are not shown to anybody; `RecordReadError` names the path
+ * and the expected JSON type), and the web build leaves zod's locales out.
  */
-import * as core from 'zod/v4/core';
-import type { $ZodTypeDef, $ZodTypeInternals } from 'zod/v4/core';
+import type { $ZodIssueInvalidType, $ZodTypeDef, $ZodTypeInternals, output, ParsePayload } from 'zod/v4/core';
 
-const initType: (inst: core.$ZodType, def: $ZodTypeDef) => void = core.$ZodType.init;
+import { $constructor, $ZodType } from './zod_core';
+
+const initType: (inst: $ZodType, def: $ZodTypeDef) => void = $ZodType.init;
 
 /** Thrown by every `read...` operation when the JSON does not fit the record. */
 export class RecordReadError extends Error {
@@ -50,18 +52,18 @@ export interface FieldInternals<T> extends $ZodTypeInternals<T | undefined, unkn
 }
 
 /** A field of a record: reads to `T`, or to `undefined` when absent or null. */
-export type Field<T> = core.$ZodType<T | undefined, unknown, FieldInternals<T>>;
+export type Field<T> = $ZodType<T | undefined, unknown, FieldInternals<T>>;
 
 type Shape = Record<string, Field<unknown>>;
 
 /** The record type a shape reads to: every property optional, never null. */
-export type RecordOf<S extends Shape> = { -readonly [K in keyof S]?: Exclude<core.output<S[K]>, undefined> };
+export type RecordOf<S extends Shape> = { -readonly [K in keyof S]?: Exclude<output<S[K]>, undefined> };
 
 /** A record's schema: reads a JSON object into `T`. */
-export type RecordSchema<T> = core.$ZodType<T, unknown>;
+export type RecordSchema<T> = $ZodType<T, unknown>;
 
 /** The type a record schema reads to. */
-export type Infer<S> = core.output<S>;
+export type Infer<S> = output<S>;
 
 // ---------------------------------------------------------------------------
 // The reading machinery
@@ -106,14 +108,14 @@ interface RecordDef extends $ZodTypeDef {
   fields: FieldSpec[];
 }
 
-interface RecordNode extends core.$ZodType {
+interface RecordNode extends $ZodType {
   _zod: $ZodTypeInternals & { def: RecordDef };
   /** Reads a JSON value into the record or throws a `Mismatch`. */
   read: Reader;
   write: Writer;
 }
 
-interface FieldNode extends core.$ZodType {
+interface FieldNode extends $ZodType {
   _zod: $ZodTypeInternals & { def: FieldDef };
 }
 
@@ -185,15 +187,15 @@ function readRecord(fields: readonly FieldSpec[], input: unknown): Record<string
 }
 
 /** Runs `read` as a zod parse step: a `Mismatch` becomes one issue with its path. */
-function asParse(inst: core.$ZodType, read: Reader) {
-  return (payload: core.ParsePayload): core.ParsePayload => {
+function asParse(inst: $ZodType, read: Reader) {
+  return (payload: ParsePayload): ParsePayload => {
     try {
       payload.value = read(payload.value);
     } catch (e) {
       if (!(e instanceof Mismatch)) throw e;
       payload.issues.push({
         code: 'invalid_type',
-        expected: e.expected as core.$ZodIssueInvalidType['expected'],
+        expected: e.expected as $ZodIssueInvalidType['expected'],
         input: undefined,
         path: e.path,
         inst,
@@ -203,7 +205,7 @@ function asParse(inst: core.$ZodType, read: Reader) {
   };
 }
 
-const $RecordField = core.$constructor<FieldNode, FieldDef>('$WireRecordField', (inst, def) => {
+const $RecordField = $constructor<FieldNode, FieldDef>('$WireRecordField', (inst, def) => {
   initType(inst, def);
   inst._zod.optin = 'optional';
   inst._zod.optout = 'optional';
@@ -211,7 +213,7 @@ const $RecordField = core.$constructor<FieldNode, FieldDef>('$WireRecordField', 
   inst._zod.parse = asParse(inst, (v) => (v === null ? (def.kind === ANY ? null : undefined) : v === undefined ? undefined : readValue(def.kind, read, v)));
 });
 
-const $Record = core.$constructor<RecordNode, RecordDef>('$WireRecord', (inst, def) => {
+const $Record = $constructor<RecordNode, RecordDef>('$WireRecord', (inst, def) => {
   initType(inst, def);
   const fields = def.fields;
   inst.read = (input) => readRecord(fields, input);

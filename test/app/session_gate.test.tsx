@@ -1,14 +1,23 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { I18nextProvider } from 'react-i18next';
+
+import { i18n, initLocalization } from '../../src/main/localization';
 
 import { chooseHome, SessionGate } from '../../src/main/session_gate';
 import { PersistenceService, resetPersistenceForTests } from '../../src/persistence/persistence_service';
 
-jest.mock('../../src/pages/main_page', () => ({ MainPage: () => <Text>main page</Text> }));
-jest.mock('../../src/pages/auth/sign_up_page', () => ({ SignUpPage: () => <Text>sign-up page</Text> }));
+jest.mock('../../src/pages/main_page', () => {
+  const { Text: MockText } = require('react-native');
+  return { MainPage: () => <MockText>main page</MockText> };
+});
+jest.mock('../../src/pages/auth/sign_up_page', () => {
+  const { Text: MockText } = require('react-native');
+  return { SignUpPage: () => <MockText>sign-up page</MockText> };
+});
 
 describe('session gate', () => {
+  beforeAll(() => initLocalization());
   beforeEach(async () => {
     await AsyncStorage.clear();
     resetPersistenceForTests();
@@ -37,9 +46,18 @@ describe('session gate', () => {
   });
 
   it('shows sign-up until the read completes, then the main page', async () => {
-    await new PersistenceService().saveProfile({ id: 3, name: 'Aye' });
-    render(<SessionGate />);
+    let finish!: (user: { id: number }) => void;
+    const read = jest
+      .spyOn(PersistenceService.prototype, 'getLoggedInProfile')
+      .mockReturnValue(new Promise((resolve) => (finish = resolve)));
+    await render(
+      <I18nextProvider i18n={i18n}>
+        <SessionGate />
+      </I18nextProvider>,
+    );
     expect(screen.getByText('sign-up page')).toBeTruthy();
-    expect(await screen.findByText('main page')).toBeTruthy();
+    await act(async () => finish({ id: 3 }));
+    expect(screen.getByText('main page')).toBeTruthy();
+    read.mockRestore();
   });
 });

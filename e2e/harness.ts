@@ -26,7 +26,7 @@ export interface BackEnd {
 export async function startBackEnd(): Promise<BackEnd> {
   const dataDir = mkdtempSync(join(tmpdir(), 'e2e-data-'));
   const { startServer } = await import('../devserver/src/main');
-  const server = await startServer({ port, host: '127.0.0.1', dataDir, webDir, dev: true, quiet: true });
+  const server = await startServer({ port, host: '127.0.0.1', dataDir, webDir, dev: true, log: false });
   return {
     url: server.url,
     async close() {

@@ -2,6 +2,7 @@ import { I18nextProvider } from 'react-i18next';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ToastHost } from '../widgets/toast_host';
 import { AppNavigator } from './app_navigator';
 import { i18n } from './localization';
 import { appTheme } from './theme';
@@ -13,6 +14,7 @@ export function MyApp() {
       <I18nextProvider i18n={i18n}>
         <PaperProvider theme={appTheme}>
           <AppNavigator />
+          <ToastHost />
         </PaperProvider>
       </I18nextProvider>
     </SafeAreaProvider>

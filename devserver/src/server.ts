@@ -62,7 +62,7 @@ function readableLog(out: { write(text: string): void }) {
 }
 
 function envPort(): number {
-  const raw = process.env.PORT;
+  const raw: string | undefined = process.env.PORT;
   if (raw === undefined || raw === '') return 8080;
   const port = Number(raw);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${raw}"`);
@@ -75,7 +75,7 @@ function defaultWebDir(): string | null {
 }
 
 function envCorsOrigins(): string[] {
-  const raw = process.env.CORS_ORIGINS;
+  const raw: string | undefined = process.env.CORS_ORIGINS;
   if (raw === undefined) return DEFAULT_CORS_ORIGINS;
   return raw
     .split(',')
@@ -123,7 +123,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   // The server's own origins are added once its port is known.
   const allowedOrigins = new Set(options.corsOrigins ?? envCorsOrigins());
   await app.register(fastifyCors, {
-    origin: (origin, callback) => callback(null, origin !== undefined && allowedOrigins.has(origin)),
+    origin: (origin: string | undefined, callback: (error: Error | null, allow: boolean) => void) =>
+      callback(null, origin !== undefined && allowedOrigins.has(origin)),
     methods: ['GET', 'POST', 'DELETE'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
     maxAge: 600,

@@ -25,7 +25,7 @@ export class TestClock {
 
 export interface Answer {
   status: number;
-  body: any; // eslint-disable-line @typescript-eslint/no-explicit-any
+  body: any;
   headers: Headers;
 }
 
@@ -91,7 +91,7 @@ export class TestServer {
   }
 
   /** A form sent with node:http, which (unlike fetch) may set any Host header. */
-  async postWithHost(urlPath: string, host: string, token: string, fields: Fields): Promise<any> { // eslint-disable-line @typescript-eslint/no-explicit-any
+  async postWithHost(urlPath: string, host: string, token: string, fields: Fields): Promise<any> {
     const encoded = new Response(formData(fields));
     const body = Buffer.from(await encoded.arrayBuffer());
     const headers = {
@@ -159,7 +159,7 @@ export function formData(fields: Fields): FormData {
   for (const [name, value] of Object.entries(fields)) {
     if (value === undefined) continue;
     if (Buffer.isBuffer(value)) {
-      form.append(name, new Blob([value], { type: 'application/octet-stream' }), `${name}.bin`);
+      form.append(name, new Blob([new Uint8Array(value)], { type: 'application/octet-stream' }), `${name}.bin`);
     } else {
       form.append(name, String(value));
     }
@@ -181,7 +181,7 @@ export function registration(overrides: Fields = {}): Fields {
   };
 }
 
-/** A car (type 3) in Yangon (division 13) with its region code. */
+/** A car (type 3) in Yangon (division 12) with its region code. */
 export function vehicleForm(account: Account, overrides: Fields = {}): Fields {
   return {
     target: '1',
@@ -189,13 +189,13 @@ export function vehicleForm(account: Account, overrides: Fields = {}): Fields {
     vehicle_model: 'Toyota Probox',
     engine_power: '150.0',
     usage_per_week: '20.5',
-    division_id: '13',
+    division_id: '12',
     fuel_type_id: '1',
     business_type_id: '2',
     wheel_text_front: JPEG,
     wheel_text_back: PDF,
     vehicle_license_number: `1S-${String(1000 + (phoneCounter++ % 9000))}`,
-    license_region_code_id: '13',
+    license_region_code_id: '12',
     enduser_id: String(account.id),
     license_region_id: '0',
     station_id: '0',

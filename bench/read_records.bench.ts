@@ -3,20 +3,27 @@
  * as a ratio to `JSON.parse` alone, measured side by side in one run.
  *
  *   npx tsx bench/read_records.bench.ts [--runs 30]
+ *   node bench/read_records.browser.mjs        (the same in Chromium, web build)
  *
  * (a) a ~1 MB State/Division list with townships (`DivisionListResponse`);
  * (b) a 5,000-vehicle list (~1 MB) through `VehicleListResponse`.
  * Each row: median of the runs (after a warm-up) of JSON.parse + read,
  * divided by the median of JSON.parse alone over the same runs. The app's
- * schemas ("app") are compared with the same rules written the usual zod way
- * in `zod` (classic) and `zod/mini` (`read_records_variants.ts`).
+ * schemas ("app": compiled readers; "interpreted": the fallback where code
+ * cannot be made at run time) are compared with the same rules written the
+ * usual zod way in `zod` (classic) and `zod/mini`, and with zod classic
+ * objects over the app's leaves (`read_records_variants.ts`).
  */
 import { readDivisionListResponse } from '../src/network/response/division_list_response';
 import { readVehicleListResponse } from '../src/network/response/vehicle_list_response';
-import { classicLeanLeafRules, classicRules, defineRecords, miniRules } from './read_records_variants';
+import { setRecordReaderCompilation } from '../src/data/vos/read_rules';
+import { appRules, classicLeanLeafRules, classicRules, defineRecords, miniRules } from './read_records_variants';
 
-const runsArg = process.argv.indexOf('--runs');
-const RUNS = Math.max(20, runsArg > 0 ? Number(process.argv[runsArg + 1]) : 30);
+const argv: string[] = typeof process !== 'undefined' && Array.isArray(process.argv) ? process.argv : [];
+const runsArg = argv.indexOf('--runs');
+const RUNS = Math.max(20, runsArg > 0 ? Number(argv[runsArg + 1]) : 30);
+const byteLength = (text: string) => new TextEncoder().encode(text).length;
+const where = typeof process !== 'undefined' && process.versions?.node ? `Node ${process.version}` : `browser ${navigator.userAgent}`;
 const WARMUP = 15;
 
 /** A small deterministic PRNG so that every run reads the same text. */
@@ -49,7 +56,7 @@ function divisionListText(targetBytes: number): string {
       });
     }
     const division = { id: d, eng_name: `Division ${d}`, eng_short: `D${d}`, mm_name: mm[d % mm.length], created_at: stamp(d), updated_at: stamp(d), townships };
-    size += Buffer.byteLength(JSON.stringify(division));
+    size += byteLength(JSON.stringify(division));
     divisions.push(division);
   }
   return JSON.stringify({ result: divisions, status: 200, message: 'success' });
@@ -109,7 +116,7 @@ function bench(title: string, text: string, readers: Readers) {
     }
   }
   const base = median(parseTimes);
-  console.log(`\n${title}: ${(Buffer.byteLength(text) / 1e6).toFixed(2)} MB, JSON.parse alone ${base.toFixed(2)} ms (median of ${RUNS})`);
+  console.log(`\n${title}: ${(byteLength(text) / 1e6).toFixed(2)} MB, JSON.parse alone ${base.toFixed(2)} ms (median of ${RUNS})`);
   for (const n of names) {
     const m = median(times[n]);
     console.log(`  ${n.padEnd(34)} ${m.toFixed(2).padStart(7)} ms   ×${(m / base).toFixed(2)}`);
@@ -128,15 +135,24 @@ const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b)
 if (!same(readDivisionListResponse(JSON.parse(divisions)), classic.readDivisionList(JSON.parse(divisions)))) throw new Error('division readers differ');
 if (!same(readVehicleListResponse(JSON.parse(vehicles)), mini.readVehicleList(JSON.parse(vehicles)))) throw new Error('vehicle readers differ');
 
-console.log(`Node ${process.version}; ratio = (JSON.parse + read) / JSON.parse alone, medians`);
+// A second set of the app's records, read by the interpreted reader (no code made at run time).
+const interpreted = defineRecords(appRules);
+setRecordReaderCompilation(false);
+interpreted.readDivisionList(JSON.parse(divisions));
+interpreted.readVehicleList(JSON.parse(vehicles));
+setRecordReaderCompilation(true);
+
+console.log(`${where}; ratio = (JSON.parse + read) / JSON.parse alone, medians`);
 bench('(a) State/Division list with townships', divisions, {
   'app (zod/v4/core, lean nodes)': readDivisionListResponse,
+  'app, interpreted (no eval)': interpreted.readDivisionList,
   'zod classic, optional/nullable': classic.readDivisionList,
   'zod/mini, optional/nullable': mini.readDivisionList,
   'zod classic z.object + lean leaves': classicLean.readDivisionList,
 });
 bench('(b) vehicle list, 5,000 vehicles', vehicles, {
   'app (zod/v4/core, lean nodes)': readVehicleListResponse,
+  'app, interpreted (no eval)': interpreted.readVehicleList,
   'zod classic, optional/nullable': classic.readVehicleList,
   'zod/mini, optional/nullable': mini.readVehicleList,
   'zod classic z.object + lean leaves': classicLean.readVehicleList,

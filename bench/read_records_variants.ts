@@ -8,7 +8,7 @@
 import * as zc from 'zod';
 import * as zm from 'zod/mini';
 
-import { anyJson, int, text } from '../src/data/vos/read_rules';
+import { anyJson, int, listOf, obj, reader, record, type RecordSchema, text } from '../src/data/vos/read_rules';
 
 type Rules = {
   int: () => unknown;
@@ -62,6 +62,17 @@ export const miniRules: Rules = {
     return Object.keys(rename).length ? zm.pipe(o, zm.transform(renameFn(shape, rename))) : o;
   },
   parse: (s, v) => zm.parse(s as zm.ZodMiniType, v),
+};
+
+/** The app's own rules (for a second set of records, e.g. read by the interpreted reader). */
+export const appRules: Rules = {
+  int,
+  text,
+  any: anyJson,
+  obj: (s) => obj(s as RecordSchema<unknown>),
+  listOf: (s) => listOf(s as RecordSchema<unknown>),
+  record: (shape, rename) => record(shape as Parameters<typeof record>[0], rename),
+  parse: (s, v) => reader('bench', s as RecordSchema<unknown>)(v),
 };
 
 /** zod classic objects and lists, with the app's one-node leaves for integers and texts. */

@@ -186,6 +186,64 @@ function readRecord(fields: readonly FieldSpec[], input: unknown): Record<string
   return out;
 }
 
+/** A nested value read by `readValue`, with the field's key put in front of a mismatch's path. */
+function readNested(kind: Kind, read: Reader | undefined, v: unknown, key: string): unknown {
+  try {
+    return readValue(kind, read, v);
+  } catch (e) {
+    if (e instanceof Mismatch) e.path.unshift(key);
+    throw e;
+  }
+}
+
+/**
+ * The same reading as `readRecord`, compiled for one record: every key a
+ * literal, so that the engine reads each property at a fixed place. Where code
+ * cannot be made at run time (a content security policy without
+ * 'unsafe-eval', an engine without a compiler) `readRecord` is used instead.
+ */
+function compileRecord(fields: readonly FieldSpec[]): Reader | undefined {
+  const lit = (k: string) => JSON.stringify(k);
+  const lines = fields.map((f, i) => {
+    const from = `input[${lit(f.jsonKey)}]`;
+    const to = `out[${lit(f.tsKey)}]`;
+    switch (f.kind) {
+      case INT:
+        return `v = ${from}; if (v != null) { if (typeof v !== "number") throw new Mismatch([${lit(f.jsonKey)}], "number"); ${to} = Math.trunc(v) + 0; }`;
+      case TEXT:
+        return `v = ${from}; if (v != null) { if (typeof v !== "string") throw new Mismatch([${lit(f.jsonKey)}], "string"); ${to} = v; }`;
+      case ANY:
+        return `v = ${from}; if (v !== undefined) ${to} = v;`;
+      default:
+        return `v = ${from}; if (v != null) ${to} = readNested(${f.kind}, fields[${i}].read, v, ${lit(f.jsonKey)});`;
+    }
+  });
+  const body = `return function read(input) {
+  if (typeof input !== "object" || input === null || Array.isArray(input)) throw new Mismatch([], "object");
+  const out = {};
+  let v;
+  ${lines.join('\n  ')}
+  return out;
+};`;
+  try {
+    const read = new Function('Mismatch', 'readNested', 'fields', body)(Mismatch, readNested, fields) as Reader;
+    return read;
+  } catch {
+    return undefined;
+  }
+}
+
+let compileReaders = true;
+
+/**
+ * Tests and benchmarks: records first read after `false` use the interpreted
+ * reader (as where code cannot be made at run time); `true` (the default)
+ * compiles. A record keeps the reader chosen at its first read.
+ */
+export function setRecordReaderCompilation(on: boolean): void {
+  compileReaders = on;
+}
+
 /** Runs `read` as a zod parse step: a `Mismatch` becomes one issue with its path. */
 function asParse(inst: $ZodType, read: Reader) {
   return (payload: ParsePayload): ParsePayload => {
@@ -216,7 +274,9 @@ const $RecordField = $constructor<FieldNode, FieldDef>('$WireRecordField', (inst
 const $Record = $constructor<RecordNode, RecordDef>('$WireRecord', (inst, def) => {
   initType(inst, def);
   const fields = def.fields;
-  inst.read = (input) => readRecord(fields, input);
+  let read: Reader | undefined;
+  // compiled on first use, once the nested records exist
+  inst.read = (input) => (read ??= (compileReaders ? compileRecord(fields) : undefined) ?? ((v) => readRecord(fields, v)))(input);
   inst.write = (vo) => writeRecord(fields, vo);
   inst._zod.parse = asParse(inst, inst.read);
 });

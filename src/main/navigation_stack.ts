@@ -1,0 +1,94 @@
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  StackActions,
+  type NavigationContainerRefWithCurrent,
+} from '@react-navigation/native';
+
+import type { DialogHost, DialogSpec } from '../services/dialog_service';
+import type { RouteName, RouteParams } from '../services/routes';
+
+/** The first entry, whose screen is the session gate, and the entry every dialog occupies. */
+export const GATE_ROUTE = 'Gate';
+export const DIALOG_ROUTE = 'Dialog';
+
+export type StackParams = RouteParams & {
+  [GATE_ROUTE]: undefined;
+  [DIALOG_ROUTE]: { dialogId: string };
+};
+
+interface DialogEntry {
+  readonly spec: DialogSpec;
+  /** Set just before a removal that the dialog itself or its caller asked for. */
+  closing: boolean;
+  readonly settle: () => void;
+}
+
+/**
+ * The one stack behind every screen's navigator. Pops always take the topmost entry,
+ * so closing the loading dialog is exactly one pop and nothing can slip in between.
+ */
+export class StackController implements DialogHost {
+  readonly container: NavigationContainerRefWithCurrent<StackParams> = createNavigationContainerRef<StackParams>();
+  private readonly dialogs = new Map<string, DialogEntry>();
+  private nextDialogId = 1;
+
+  push<R extends RouteName>(route: R, params: RouteParams[R]): void {
+    this.container.dispatch(StackActions.push(route, params as object | undefined));
+  }
+
+  /** Removes the topmost entry: the open dialog, else the top screen. The last screen stays. */
+  pop(): void {
+    const state = this.container.getRootState();
+    if (!state || state.routes.length < 2) return;
+    const top = state.routes[state.routes.length - 1];
+    if (top.name === DIALOG_ROUTE) {
+      const entry = this.dialogs.get((top.params as StackParams['Dialog']).dialogId);
+      if (entry) entry.closing = true;
+    }
+    this.container.dispatch(StackActions.pop());
+  }
+
+  /** The whole stack becomes this one screen; dialogs still open are let go with it. */
+  replaceAll<R extends RouteName>(route: R, params: RouteParams[R]): void {
+    for (const entry of this.dialogs.values()) entry.closing = true;
+    this.container.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route, params: params as object | undefined }] }));
+  }
+
+  openDialog(spec: DialogSpec): Promise<void> {
+    if (!this.container.isReady()) throw new Error('the navigation stack is not ready');
+    const dialogId = String(this.nextDialogId++);
+    return new Promise<void>((resolve) => {
+      this.dialogs.set(dialogId, { spec, closing: false, settle: resolve });
+      this.container.dispatch(StackActions.push(DIALOG_ROUTE, { dialogId }));
+    });
+  }
+
+  dialogSpec(dialogId: string): DialogSpec | undefined {
+    return this.dialogs.get(dialogId)?.spec;
+  }
+
+  /** Lets the next removal of this dialog through, whatever its back rule. */
+  allowClose(dialogId: string): void {
+    const entry = this.dialogs.get(dialogId);
+    if (entry) entry.closing = true;
+  }
+
+  /** Whether the system back gesture (or a reset) may remove this dialog now. */
+  mayRemove(dialogId: string): boolean {
+    const entry = this.dialogs.get(dialogId);
+    return !entry || entry.closing || entry.spec.backDismissible;
+  }
+
+  /** Called when the dialog's entry has left the stack. */
+  dialogRemoved(dialogId: string): void {
+    const entry = this.dialogs.get(dialogId);
+    this.dialogs.delete(dialogId);
+    entry?.settle();
+  }
+
+  /** Whether a screen's entry is still on the stack. */
+  contains(routeKey: string): boolean {
+    return this.container.getRootState()?.routes.some((route) => route.key === routeKey) ?? false;
+  }
+}

@@ -1,0 +1,78 @@
+import { Text } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { initLocalization } from '../../src/main/localization';
+import { DoubleImagePicker } from '../../src/widgets/double_image_picker';
+import { LocalPlatformImage } from '../../src/widgets/local_platform_image';
+import { PlatformNetworkImage } from '../../src/widgets/platform_network_image/platform_network_image';
+import { ProfileWidget } from '../../src/widgets/profile_widget';
+import { renderOnScreen } from './harness';
+
+beforeAll(() => initLocalization());
+
+const back = { uri: 'file:///photos/back.jpg' };
+
+describe('DoubleImagePicker', () => {
+  it('with only the back photo shows the plus sign and "Front Photo" left and the photo right; both slots report taps', async () => {
+    const onTapFront = jest.fn();
+    const onTapBack = jest.fn();
+    await renderOnScreen(
+      <DoubleImagePicker title="Wheel Tax Photo (Front & Back)" backImage={back} onTapFront={onTapFront} onTapBack={onTapBack} />,
+    );
+    const front = screen.getByTestId('picker-front');
+    expect(screen.getByText('Front Photo')).toBeTruthy();
+    expect(screen.queryByText('Back Photo')).toBeNull();
+    expect(screen.queryByTestId('picker-front-photo')).toBeNull();
+    expect(screen.getByTestId('picker-back-photo').props.source).toEqual({ uri: back.uri });
+
+    await fireEvent.press(front);
+    // A slot that already shows a photo still reports the tap; the owner decides to replace it.
+    await fireEvent.press(screen.getByTestId('picker-back'));
+    expect(onTapFront).toHaveBeenCalledTimes(1);
+    expect(onTapBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('LocalPlatformImage', () => {
+  it.each([
+    ['the asset while no file is picked', undefined, 'local-image-asset'],
+    ['the picked file', back, 'local-image-file'],
+  ])('shows %s', async (_, file, testID) => {
+    await renderOnScreen(<LocalPlatformImage file={file} assetPath="assets/images/nrc_back.png" fit="fitHeight" />);
+    const image = screen.getByTestId(testID);
+    if (file) expect(image.props.source).toEqual({ uri: file.uri });
+  });
+});
+
+describe('PlatformNetworkImage', () => {
+  const placeholder = <Text>Something is wrong</Text>;
+
+  it('shows the placeholder at once for an empty address', async () => {
+    await renderOnScreen(<PlatformNetworkImage imageUrl="" errorPlaceholder={placeholder} />);
+    expect(screen.getByText('Something is wrong')).toBeTruthy();
+    expect(screen.queryByTestId('network-image')).toBeNull();
+  });
+
+  it('loads through the on-device cache with the fade, and shows the placeholder when loading fails', async () => {
+    await renderOnScreen(<PlatformNetworkImage imageUrl="https://example.test/a.png" width={40} height={40} errorPlaceholder={placeholder} />);
+    const image = screen.getByTestId('network-image');
+    expect(image.props.cachePolicy).toMatch(/disk/);
+    expect(screen.queryByText('Something is wrong')).toBeNull();
+    await act(async () => image.props.onError?.({ nativeEvent: { error: 'unreachable' } }));
+    expect(screen.getByText('Something is wrong')).toBeTruthy();
+  });
+
+  it('tries a new address again after an earlier one failed', async () => {
+    const view = await renderOnScreen(<PlatformNetworkImage imageUrl="https://example.test/broken.png" errorPlaceholder={placeholder} />);
+    await act(async () => screen.getByTestId('network-image').props.onError?.({ nativeEvent: { error: 'unreachable' } }));
+    await view.rerender(<PlatformNetworkImage imageUrl="https://example.test/good.png" errorPlaceholder={placeholder} />);
+    expect(screen.getByTestId('network-image').props.source).toEqual([expect.objectContaining({ uri: 'https://example.test/good.png' })]);
+  });
+});
+
+describe('ProfileWidget', () => {
+  it('shows the white person icon for a user without a photo', async () => {
+    await renderOnScreen(<ProfileWidget imageUrl="" />);
+    expect(screen.getByTestId('person-placeholder')).toBeTruthy();
+  });
+});

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
-import { mdiAccountOutline, mdiHome, mdiQrcode } from '../widgets/icons';
+import { mdiAccountOutline, mdiHome, mdiQrcode } from '@mdi/js';
 
 import { MainPageBloc, type PageAnimator, type PageController } from '../blocs/main_page_bloc';
 import type { LocaleKey } from '../lang/codegen_loader.g';

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { mdiPlus } from './icons';
+import { mdiPlus } from '@mdi/js';
 
 import { AppColors } from './colors';
 import { appFontFamily } from './fonts';

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { mdiChevronLeft } from './icons';
+import { mdiChevronLeft } from '@mdi/js';
 
 import { AppColors } from './colors';
 import { appFontFamily } from './fonts';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { useSyncExternalStore } from 'react';
-import { mdiEye, mdiEyeOff } from './icons';
+import { mdiEye, mdiEyeOff } from '@mdi/js';
 
 import { AppColors } from './colors';
 import { appFontFamily } from './fonts';

@@ -2,7 +2,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 export interface MdiIconProps {
-  /** An icon path from ./icons (24 × 24 view box). */
+  /** A path from @mdi/js (24 × 24 view box). */
   path: string;
   color: string;
   size?: number;

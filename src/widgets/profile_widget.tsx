@@ -1,5 +1,5 @@
 import { Image, StyleSheet, View } from 'react-native';
-import { mdiAccount } from './icons';
+import { mdiAccount } from '@mdi/js';
 
 import type { PickedFile } from '../utils/multipart_file';
 import { AppColors } from './colors';

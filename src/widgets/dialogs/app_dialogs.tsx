@@ -1,5 +1,5 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { mdiAlertCircleOutline } from '../icons';
+import { mdiAlertCircleOutline } from '@mdi/js';
 
 import type { AppLocale } from '../../services/app_locale';
 import { AppColors } from '../colors';

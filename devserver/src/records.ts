@@ -26,6 +26,8 @@ export interface UserRow {
   address: string;
   status: number;
   verified_at: number | null;
+  nrc_front_id: number | null;
+  nrc_back_id: number | null;
   profile_id: number | null;
   created_at: number;
   updated_at: number;
@@ -88,6 +90,8 @@ export function userRecord(db: Db, base: UrlBase, user: UserRow, extra: Record<s
     township_id: user.township_id,
     isVerify: user.verified_at == null ? 0 : 1,
     profile: uploadUrl(db, base, user.profile_id),
+    nrc_front: uploadUrl(db, base, user.nrc_front_id),
+    nrc_back: uploadUrl(db, base, user.nrc_back_id),
     ...extra,
   };
 }

@@ -31,11 +31,14 @@ describe('sign-up', () => {
     assert.ok(!s.log.join('').includes('Pw-never-logged'), 'the password never reaches the log');
   });
 
-  it('keeps the card photos under generated names', async () => {
-    await s.post('/api/register', { form: registration() });
+  it('keeps the card photos under generated names and serves them back', async () => {
+    const user = (await s.post('/api/register', { form: registration() })).body.result;
     const names = fs.readdirSync(path.join(s.dataDir, 'uploads'));
     assert.ok(names.length >= 2);
     for (const name of names) assert.match(name, /^[0-9a-f]{32}\.(jpg|png)$/);
+    const front = await fetch(user.nrc_front);
+    assert.equal(front.headers.get('content-type'), 'image/jpeg');
+    assert.deepEqual(Buffer.from(await front.arrayBuffer()), JPEG);
   });
 
   it('takes an account without e-mail', async () => {

@@ -176,6 +176,7 @@ export class Api {
       controller.abort();
     }, limit);
     const headers: Record<string, string> = { ...request.headers };
+    // Not the JSON default; each platform's adapter then adds its own boundary.
     if (request.form) headers['Content-Type'] = 'multipart/form-data';
     if (request.contentType) headers['Content-Type'] = request.contentType;
     try {

@@ -74,7 +74,16 @@ async function persist(key: string, value: string | undefined): Promise<void> {
     await AsyncStorage.removeItem(key);
     return;
   }
-  const stored = encryptedKeys.has(key) ? await secretBox().seal(key, value) : value;
+  let stored = value;
+  if (encryptedKeys.has(key)) {
+    try {
+      stored = await secretBox().seal(key, value);
+    } catch (error) {
+      // no key to seal with: keep no older value on disk than the one in memory
+      await AsyncStorage.removeItem(key);
+      throw error;
+    }
+  }
   await AsyncStorage.setItem(key, stored);
 }
 

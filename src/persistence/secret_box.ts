@@ -49,7 +49,14 @@ export function createNativeSecretBox(keyStore: KeyStore = secureStoreKeyStore()
   let key: Promise<Uint8Array> | undefined;
 
   const loadKey = async (): Promise<Uint8Array> => {
-    const stored = await keyStore.getItem(DATA_KEY_NAME);
+    let stored: string | null = null;
+    try {
+      stored = await keyStore.getItem(DATA_KEY_NAME);
+    } catch {
+      // an entry the credential storage can no longer read (e.g. its own key was
+      // invalidated, or a restored backup) counts as lost; a new key replaces it
+      await keyStore.deleteItem?.(DATA_KEY_NAME).catch(() => undefined);
+    }
     if (stored) {
       try {
         const bytes = base64Decode(stored);

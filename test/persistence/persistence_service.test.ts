@@ -321,3 +321,42 @@ describe('encryption at rest', () => {
     expect(secureItems().size).toBe(0);
   });
 });
+
+describe('when the credential storage fails', () => {
+  it('an unreadable key entry counts as lost: old values are absent and a new key is made', async () => {
+    const p = new PersistenceService();
+    await p.saveToken('old');
+    const keys = memoryKeyStore();
+    let broken = true;
+    resetPersistenceForTests(
+      createNativeSecretBox({
+        getItem: async (n) => {
+          if (broken) throw new Error('KeyPermanentlyInvalidated');
+          return keys.getItem(n);
+        },
+        setItem: keys.setItem,
+        deleteItem: keys.deleteItem,
+      }),
+    );
+    await expect(p.getToken()).resolves.toBe('');
+    broken = false;
+    await p.saveToken('new');
+    restart();
+    resetPersistenceForTests(createNativeSecretBox(keys));
+    await expect(p.getToken()).resolves.toBe('new');
+  });
+
+  it('a value that cannot be sealed stays in memory and no older value stays on disk', async () => {
+    const p = new PersistenceService();
+    await p.saveToken('old');
+    resetPersistenceForTests({
+      seal: async () => {
+        throw new Error('no key');
+      },
+      open: async () => undefined,
+    });
+    await p.saveToken('new');
+    await expect(p.getToken()).resolves.toBe('new');
+    expect(raw()[StoreKeys.token]).toBeUndefined();
+  });
+});

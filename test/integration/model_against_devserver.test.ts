@@ -11,9 +11,9 @@ import { createNativeSecretBox, memoryKeyStore } from '../../src/persistence/sec
 import { overrideSettings, readSettings } from '../../src/services/settings';
 import { multipartFileFromBlob } from '../../src/utils/multipart_file';
 
-const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70, 0, 1]);
-const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
-const photo = (bytes: Uint8Array, name: string) => multipartFileFromBlob(new Blob([bytes]), name);
+const JPEG: Uint8Array<ArrayBuffer> = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70, 0, 1]);
+const PNG: Uint8Array<ArrayBuffer> = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
+const photo = (bytes: Uint8Array<ArrayBuffer>, name: string) => multipartFileFromBlob(new Blob([bytes]), name);
 
 let server: RunningServer;
 let dataDir: string;
@@ -136,4 +136,30 @@ it('signs up, confirms the phone, logs in, registers a vehicle and reads it back
   expect(history?.data?.map((f) => [f.liter, f.amount])).toEqual([['12.5', 31250]]);
   expect(history?.data?.[0].petro_shop?.shop_name).toEqual(expect.any(String));
   expect((await model.postRegisteredVehicleList())?.[0].approval_status).toBe('1');
+});
+
+it('resets a forgotten password with the original request id after a resend', async () => {
+  const model = ModelImpl.instance();
+  const phone = '09797654321';
+  const township = (await model.getDivisionList())![0].townships![0];
+  const back = photo(PNG, 'b.png');
+  const front = photo(JPEG, 'f.jpg');
+  const signedUp = await model.postRegister('A', undefined, 'Ma Ma', back, front, 'first-pw-1', phone, township.id!);
+  const first = (await dev('GET', `/dev/otp?phone=${phone}`)).body;
+  await model.postVerifyOtp(false, first.code, phone, String(signedUp!.requestId));
+
+  const forgot = await model.postForgotPassword(phone);
+  const resent = await model.postSendOtp(phone);
+  expect(resent!.requestId).not.toBe(forgot!.requestId);
+  const { code } = (await dev('GET', `/dev/otp?phone=${phone}`)).body;
+  const verified = await model.postVerifyOtp(true, code, phone, String(resent!.requestId));
+  const reset = await model.postChangePasswordForForgotPassword(
+    'second-pw-2',
+    'second-pw-2',
+    String(forgot!.requestId),
+    verified!.accessToken!,
+    String(verified!.id),
+  );
+  expect(reset?.id).toBe(verified!.id);
+  expect((await model.postLogIn('second-pw-2', phone))?.accessToken).toEqual(expect.any(String));
 });

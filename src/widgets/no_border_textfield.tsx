@@ -50,6 +50,8 @@ export function NoBorderTextField({
 const styles = StyleSheet.create({
   input: {
     alignSelf: 'stretch',
+    // Tall enough for Myanmar's stacked vowel signs, which a tighter box clips on the web.
+    minHeight: 36,
     fontSize: 15,
     color: AppColors.black,
     paddingVertical: 0,

@@ -18,10 +18,16 @@ const buildEnv = {
   EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL ?? base,
   EXPO_PUBLIC_REMOTE_CONFIG_URL: process.env.EXPO_PUBLIC_REMOTE_CONFIG_URL ?? `${base}/dev/remote-config`,
 };
-console.log('Building the web app…');
-run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], buildEnv);
+const args = process.argv.slice(2);
+if (args.includes('--no-build')) {
+  console.log('Serving the existing dist/ build.');
+} else {
+  console.log('Building the web app…');
+  // --clear: Metro's cache would otherwise keep the settings of an earlier build.
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], buildEnv);
+}
 
-const server = spawn('npx', ['tsx', 'devserver/src/main.ts', ...process.argv.slice(2)], {
+const server = spawn('npx', ['tsx', 'devserver/src/main.ts', ...args.filter((a) => a !== '--no-build')], {
   cwd: root,
   stdio: 'inherit',
   env: { ...process.env, PORT: port, WEB_DIR: join(root, 'dist') },

@@ -88,7 +88,7 @@ const styles = StyleSheet.create({
     fontFamily: appFontFamily,
   },
   focusedCell: { borderWidth: 2.5 },
-  hiddenInput: { color: 'transparent' },
+  hiddenInput: { color: 'transparent', borderWidth: 0, outlineStyle: 'none' },
   resendLine: { textAlign: 'center', fontSize: 14, fontFamily: appFontFamily },
   grey: { color: AppColors.caption, fontFamily: appFontFamily },
   link: { color: AppColors.primary, fontFamily: appFontFamily },

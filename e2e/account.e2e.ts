@@ -1,0 +1,266 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { catalogue } from '../src/lang/codegen_loader.g';
+import { baseUrl, launchBrowser, openPhone, readOtp, root, startBackEnd, waitForText, withScreenshot, type BackEnd } from './harness';
+
+const cardPhoto = readFileSync(join(root, 'assets', 'images', 'nrc_front.png'));
+
+let phoneSequence = 0;
+/** A phone number no other test of this run uses. */
+function newPhone(): string {
+  phoneSequence += 1;
+  return `09${String(Date.now()).slice(-6)}${String(phoneSequence).padStart(2, '0')}`;
+}
+
+interface Account {
+  phone: string;
+  password: string;
+}
+
+async function until<T>(probe: () => Promise<T | undefined>, what: string, timeout = 15_000): Promise<T> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const value = await probe().catch(() => undefined);
+    if (value !== undefined) return value;
+    if (Date.now() > deadline) throw new Error(`gave up waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+async function visible(page: Page, testId: string): Promise<void> {
+  await page.getByTestId(testId).first().waitFor({ state: 'visible', timeout: 15_000 });
+}
+
+async function pickPhoto(page: Page, testId: string, name: string): Promise<void> {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId(testId).click()]);
+  await chooser.setFiles({ name, mimeType: 'image/png', buffer: cardPhoto });
+}
+
+async function chooseFirst(page: Page, testId: string): Promise<void> {
+  await page.getByTestId(testId).click();
+  await page.locator(`[data-testid^="${testId}-entry-"]`).first().click();
+}
+
+/** The code the back end sent last, once it differs from `previous`. */
+async function newCode(phone: string, previous?: number): Promise<string> {
+  const otp = await until(async () => {
+    const sent = await readOtp(phone);
+    return sent.request_id !== previous ? sent : undefined;
+  }, `a new code for ${phone}`);
+  return otp.code;
+}
+
+async function typeCode(page: Page, code: string): Promise<void> {
+  await visible(page, 'otp-page');
+  await page.getByTestId('otp-code').fill(code);
+  await page.getByTestId('otp-confirm').click();
+}
+
+async function fillSignUp(page: Page, account: Account, name: string): Promise<void> {
+  await page.goto(baseUrl);
+  await visible(page, 'sign-up-page');
+  await page.getByTestId('sign-up-name').fill(name);
+  await page.getByTestId('sign-up-phone').fill(account.phone);
+  await chooseFirst(page, 'sign-up-division');
+  await chooseFirst(page, 'sign-up-township');
+  await page.getByTestId('sign-up-address').fill('No. 5, Pyay Road');
+  await pickPhoto(page, 'sign-up-nrc-front', 'front.png');
+  await pickPhoto(page, 'sign-up-nrc-back', 'back.png');
+  await page.getByTestId('sign-up-password').fill(account.password);
+  await page.getByTestId('sign-up-retype').fill(account.password);
+  await page.getByTestId('sign-up-next').click();
+  await visible(page, 'otp-page');
+}
+
+async function onMainPage(page: Page): Promise<void> {
+  await visible(page, 'tab-pager');
+}
+
+/** Sign-up, confirmation by code, main page. */
+async function signUpAndConfirm(page: Page, name = 'Mg Mg'): Promise<Account> {
+  const account = { phone: newPhone(), password: 'secret123' };
+  await fillSignUp(page, account, name);
+  await typeCode(page, await newCode(account.phone));
+  await onMainPage(page);
+  return account;
+}
+
+async function openProfileTab(page: Page): Promise<void> {
+  await page.getByTestId('tab-PROFILE').click();
+  await visible(page, 'profile-page');
+}
+
+async function logOut(page: Page): Promise<void> {
+  await openProfileTab(page);
+  await page.getByTestId('setting-log-out').click();
+  await waitForText(page, catalogue.en.LOG_OUT_CONFIRMATION);
+  await page.getByText('Confirm', { exact: true }).click();
+  await visible(page, 'sign-up-page');
+}
+
+async function logIn(page: Page, account: Account, password = account.password): Promise<void> {
+  await visible(page, 'sign-up-page');
+  await page.getByTestId('sign-up-log-in-link').click();
+  await visible(page, 'log-in-page');
+  await page.getByTestId('log-in-phone').fill(account.phone);
+  await page.getByTestId('log-in-password').fill(password);
+  await page.getByTestId('log-in-button').click();
+}
+
+describe('account roads', () => {
+  let backEnd: BackEnd;
+  let browser: Browser;
+  before(async () => {
+    backEnd = await startBackEnd();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await backEnd?.close();
+  });
+
+  async function road(name: string, body: (page: Page) => Promise<void>): Promise<void> {
+    const { context, page } = await openPhone(browser);
+    try {
+      await withScreenshot(name, page, () => body(page));
+    } finally {
+      await context.close();
+    }
+  }
+
+  it('signs up with both card photos, confirms the code and lands on the main page', () =>
+    road('sign up', async (page) => {
+      await signUpAndConfirm(page);
+    }));
+
+  it('logs out through the confirmation, and back does not return into the app', () =>
+    road('log out', async (page) => {
+      await signUpAndConfirm(page);
+      await logOut(page);
+      await page.goBack();
+      await visible(page, 'sign-up-page');
+      assert.equal(await page.getByTestId('profile-page').count(), 0);
+      assert.equal(await page.getByTestId('tab-pager').count(), 0);
+    }));
+
+  it('a wrong password shows the toast; the right one opens the main page', () =>
+    road('log in', async (page) => {
+      const account = await signUpAndConfirm(page);
+      await logOut(page);
+      await logIn(page, account, 'wrong-password');
+      await waitForText(page, 'Phone or Password is incorrect');
+      await page.getByTestId('log-in-password').fill(account.password);
+      await page.getByTestId('log-in-button').click();
+      await onMainPage(page);
+    }));
+
+  it('an unconfirmed account is sent to the code screen and then in', () =>
+    road('unconfirmed', async (page) => {
+      const account = { phone: newPhone(), password: 'secret123' };
+      await fillSignUp(page, account, 'Unconfirmed');
+      const first = await readOtp(account.phone);
+      await page.goBack();
+      await visible(page, 'sign-up-page');
+      await logIn(page, account);
+      await waitForText(page, 'Please confirm your phone number');
+      // The log-in answer names no code request, so the code screen asks for one.
+      await typeCode(page, await newCode(account.phone, first.request_id));
+      await onMainPage(page);
+    }));
+
+  it('forgot password: code, new password, then log-in with it', () =>
+    road('forgot password', async (page) => {
+      const account = await signUpAndConfirm(page);
+      await logOut(page);
+      const before = await readOtp(account.phone);
+      await page.getByTestId('sign-up-log-in-link').click();
+      await page.getByTestId('log-in-forgot-password').click();
+      await visible(page, 'forgot-password-page');
+      await page.getByTestId('forgot-password-phone').fill(account.phone);
+      await page.getByTestId('forgot-password-next').click();
+      await typeCode(page, await newCode(account.phone, before.request_id));
+      await visible(page, 'change-password-page');
+      assert.equal(await page.getByTestId('change-password-old').count(), 0);
+      await page.getByTestId('change-password-new').fill('renewed123');
+      await page.getByTestId('change-password-retype').fill('renewed123');
+      await page.getByTestId('change-password-update').click();
+      await waitForText(page, 'Password is reset successfully');
+      await visible(page, 'sign-up-page');
+      await logIn(page, account, 'renewed123');
+      await onMainPage(page);
+    }));
+
+  it('changes the password from the profile', () =>
+    road('change password', async (page) => {
+      const account = await signUpAndConfirm(page);
+      await openProfileTab(page);
+      await page.getByTestId('setting-change-password').click();
+      await visible(page, 'change-password-page');
+      await page.getByTestId('change-password-old').fill(account.password);
+      await page.getByTestId('change-password-new').fill('changed123');
+      await page.getByTestId('change-password-retype').fill('changed123');
+      await page.getByTestId('change-password-update').click();
+      await waitForText(page, 'Password is changed successfully');
+      await page.goBack();
+      await logOut(page);
+      await logIn(page, account, 'changed123');
+      await onMainPage(page);
+    }));
+
+  it("edit profile's new name shows on the profile header after saving", () =>
+    road('edit profile', async (page) => {
+      await signUpAndConfirm(page, 'Before Edit');
+      await openProfileTab(page);
+      assert.equal(await page.getByTestId('profile-name').innerText(), 'Before Edit');
+      await page.getByTestId('setting-edit-profile').click();
+      await visible(page, 'edit-profile-name');
+      assert.equal(await page.getByTestId('edit-profile-name').inputValue(), 'Before Edit');
+      await page.getByTestId('edit-profile-name').fill('After Edit');
+      await page.getByTestId('edit-profile-update').click();
+      await waitForText(page, 'Edit Success');
+      await visible(page, 'profile-page');
+      await until(
+        async () => ((await page.getByTestId('profile-name').innerText()) === 'After Edit' ? true : undefined),
+        'the new name on the header',
+      );
+    }));
+
+  it('Myanmar replaces every catalogue text on screen, tab labels included, and survives a reload', () =>
+    road('myanmar', async (page) => {
+      await signUpAndConfirm(page);
+      await openProfileTab(page);
+      await page.getByTestId('setting-change-language').click();
+      await waitForText(page, 'Choose Language');
+      await page.getByText('မြန်မာစာ', { exact: true }).click();
+      const shown = [catalogue.my.HOME, catalogue.my.QR, catalogue.my.PROFILE, catalogue.my.EDIT_PROFILE, catalogue.my.LOG_OUT];
+      for (const text of shown) await waitForText(page, text);
+      await assertNoEnglishCatalogueText(page);
+
+      // Dialog texts stay English.
+      await page.getByTestId('setting-log-out').click();
+      await waitForText(page, catalogue.my.LOG_OUT_CONFIRMATION);
+      await waitForText(page, 'Cancel');
+      await page.getByText('Cancel', { exact: true }).click();
+
+      await page.reload();
+      await onMainPage(page);
+      await openProfileTab(page);
+      for (const text of shown) await waitForText(page, text);
+      await assertNoEnglishCatalogueText(page);
+    }));
+});
+
+/** No English text of the catalogue is visible (texts the two languages share are left out). */
+async function assertNoEnglishCatalogueText(page: Page): Promise<void> {
+  const onScreen = await page.locator('body').innerText();
+  const english = (Object.keys(catalogue.en) as (keyof typeof catalogue.en)[])
+    .filter((key) => catalogue.en[key] !== catalogue.my[key])
+    .map((key) => catalogue.en[key].trim())
+    .filter((text) => onScreen.includes(text));
+  assert.deepEqual(english, []);
+}

@@ -7,6 +7,7 @@ import type { RouteParams } from '../../services/routes';
 import { AppColors } from '../../widgets/colors';
 import { CustomButton } from '../../widgets/custom_button';
 import { appFontFamily } from '../../widgets/fonts';
+import { noWebOutline } from '../../widgets/text_field_style';
 import { useScreenContext } from '../../widgets/screen_scope';
 import { useBloc } from '../use_bloc';
 
@@ -59,7 +60,7 @@ export function PinCodeField({ value, onChange }: { value: string; onChange: (co
       autoComplete={oneTimeCode}
       rootStyle={styles.cells}
       // The digits show in the cells; the browser would otherwise draw them faintly over them.
-      textInputStyle={styles.hiddenInput}
+      textInputStyle={[styles.hiddenInput, noWebOutline]}
       renderCell={({ index, symbol, isFocused }) => (
         <Text key={index} testID={`otp-cell-${index}`} style={[styles.cell, isFocused && styles.focusedCell]}>
           {symbol}
@@ -88,7 +89,7 @@ const styles = StyleSheet.create({
     fontFamily: appFontFamily,
   },
   focusedCell: { borderWidth: 2.5 },
-  hiddenInput: { color: 'transparent', borderWidth: 0, outlineStyle: 'none' },
+  hiddenInput: { color: 'transparent', borderWidth: 0 },
   resendLine: { textAlign: 'center', fontSize: 14, fontFamily: appFontFamily },
   grey: { color: AppColors.caption, fontFamily: appFontFamily },
   link: { color: AppColors.primary, fontFamily: appFontFamily },

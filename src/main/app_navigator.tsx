@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useMemo, useState, type ComponentType } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useState, type ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { NavigationContainer, type NavigationProp, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
@@ -19,6 +19,7 @@ import { bareScreen } from '../pages/bare_screen';
 import { EditProfilePage } from '../pages/edit_profile_page';
 import { MainPage } from '../pages/main_page';
 import { changeAppLocale, currentAppLocale } from './localization';
+import { guardBrowserHistory } from './navigation_history';
 import { appLinking } from './navigation_linking';
 import { DIALOG_ROUTE, GATE_ROUTE, StackController, type StackParams } from './navigation_stack';
 import { SessionGate } from './session_gate';
@@ -169,6 +170,15 @@ export function AppNavigator({ controller }: { controller?: StackController } = 
     const made = controller ?? new StackController();
     return { stack: made, container: made.container };
   });
+  // A layout effect, so its popstate listener comes before the one linking adds in a passive effect.
+  useLayoutEffect(() => {
+    const guard = guardBrowserHistory();
+    stack.setHistoryGuard(guard);
+    return () => {
+      stack.setHistoryGuard(undefined);
+      guard.dispose();
+    };
+  }, [stack]);
   return (
     <View style={styles.root}>
       <StackContext.Provider value={stack}>

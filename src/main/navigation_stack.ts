@@ -6,6 +6,7 @@ import {
 } from '@react-navigation/native';
 
 import type { DialogHost, DialogSpec } from '../services/dialog_service';
+import type { HistoryGuard } from './navigation_history';
 import type { RouteName, RouteParams } from '../services/routes';
 
 /** The first entry, whose screen is the session gate, and the entry every dialog occupies. */
@@ -32,6 +33,12 @@ export class StackController implements DialogHost {
   readonly container: NavigationContainerRefWithCurrent<StackParams> = createNavigationContainerRef<StackParams>();
   private readonly dialogs = new Map<string, DialogEntry>();
   private nextDialogId = 1;
+  private historyGuard: HistoryGuard | undefined;
+
+  /** On the web: keeps the browser's back button out of screens a replace-all removed. */
+  setHistoryGuard(guard: HistoryGuard | undefined): void {
+    this.historyGuard = guard;
+  }
 
   push<R extends RouteName>(route: R, params: RouteParams[R]): void {
     this.container.dispatch(StackActions.push(route, params as object | undefined));
@@ -52,6 +59,7 @@ export class StackController implements DialogHost {
   /** The whole stack becomes this one screen; dialogs still open are let go with it. */
   replaceAll<R extends RouteName>(route: R, params: RouteParams[R]): void {
     for (const entry of this.dialogs.values()) entry.closing = true;
+    this.historyGuard?.beginReplaceAll();
     this.container.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route, params: params as object | undefined }] }));
   }
 

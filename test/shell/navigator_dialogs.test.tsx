@@ -33,7 +33,7 @@ async function renderApp() {
     </I18nextProvider>,
   );
   const context = gate.context!;
-  const routes = () => controller.container.getRootState().routes.map((route) => route.name);
+  const routes = () => controller.container.getRootState()?.routes.map((route) => route.name) ?? [];
   /** What the Android back button and, with linking, the browser's back button do. */
   const systemBack = () => act(() => controller.container.goBack());
   const tapBarrier = () => fireEvent.press(screen.getByTestId('dialog-barrier'));

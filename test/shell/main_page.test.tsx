@@ -1,0 +1,182 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { MainPageBloc, PageController, type PageAnimator } from '../../src/blocs/main_page_bloc';
+import { initLocalization } from '../../src/main/localization';
+import { MainPage, visiblePages } from '../../src/pages/main_page';
+import type { RemoteConfig, RemoteConfigSettings } from '../../src/services/remote_config';
+import { readBoolean, UrlRemoteConfig } from '../../src/services/remote_config_source';
+import { renderOnScreen } from './harness';
+
+// The tab pages stand in as labels: what matters is when each one exists.
+jest.mock('../../src/pages/home_page', () => ({ HomePage: () => null }));
+jest.mock('../../src/pages/qr_page', () => ({ QrPage: () => null }));
+jest.mock('../../src/pages/profile_page', () => ({ ProfilePage: () => null }));
+jest.mock('../../src/services/remote_config', () => ({
+  remoteConfig: () => ({ fetchAndActivate: () => Promise.reject(new Error('offline')) }),
+}));
+
+/** A remote configuration that records the order of calls. */
+class FakeRemoteConfig implements RemoteConfig {
+  readonly calls: string[] = [];
+  constructor(
+    private readonly values: Record<string, boolean>,
+    private readonly failAt?: 'fetch' | 'settings',
+  ) {}
+  async fetchAndActivate() {
+    this.calls.push('fetchAndActivate');
+    if (this.failAt === 'fetch') throw new Error('no network');
+    return true;
+  }
+  async setConfigSettings(settings: RemoteConfigSettings) {
+    this.calls.push(`settings:${settings.fetchTimeoutMillis}:${settings.minimumFetchIntervalMillis}`);
+    if (this.failAt === 'settings') throw new Error('rejected');
+  }
+  getBoolean(key: string) {
+    this.calls.push(`getBoolean:${key}`);
+    return this.values[key] ?? false;
+  }
+}
+
+function blocWith(config: RemoteConfig, stored: boolean[] = []) {
+  const persistence = { saveSmartCardStatus: jest.fn(async (flag: boolean) => void stored.push(flag)) };
+  const bloc = new MainPageBloc({ remoteConfig: () => config, persistence });
+  return { bloc, persistence, stored };
+}
+
+describe('MainPageBloc smart-card flag', () => {
+  it('fetches and activates, then applies the settings, then reads and stores the flag', async () => {
+    const config = new FakeRemoteConfig({ isSmartCardAvailabe: true });
+    const { bloc, stored } = blocWith(config);
+    await bloc.smartCardCheck;
+    expect(config.calls).toEqual(['fetchAndActivate', 'settings:15000:3600000', 'getBoolean:isSmartCardAvailabe']);
+    expect(stored).toEqual([true]);
+  });
+
+  it('stores false when the parameter is absent', async () => {
+    const { bloc, stored } = blocWith(new FakeRemoteConfig({}));
+    await bloc.smartCardCheck;
+    expect(stored).toEqual([false]);
+  });
+
+  it.each(['fetch', 'settings'] as const)('stores nothing when the %s step fails, keeping the earlier value', async (failAt) => {
+    const { bloc, persistence } = blocWith(new FakeRemoteConfig({ isSmartCardAvailabe: true }, failAt));
+    await expect(bloc.smartCardCheck).resolves.toBeUndefined();
+    expect(persistence.saveSmartCardStatus).not.toHaveBeenCalled();
+  });
+
+  it('does not wait for the write, and a failed write stays silent', async () => {
+    const persistence = { saveSmartCardStatus: jest.fn(() => new Promise<void>(() => {})) };
+    const bloc = new MainPageBloc({ remoteConfig: () => new FakeRemoteConfig({}), persistence });
+    await bloc.smartCardCheck;
+    expect(persistence.saveSmartCardStatus).toHaveBeenCalledWith(false);
+
+    const failing = { saveSmartCardStatus: jest.fn(() => Promise.reject(new Error('disk full'))) };
+    await new MainPageBloc({ remoteConfig: () => new FakeRemoteConfig({}), persistence: failing }).smartCardCheck;
+  });
+});
+
+describe('MainPageBloc tabs', () => {
+  it('slides the pages to the tapped tab over 300 ms linearly, then notifies', () => {
+    const { bloc } = blocWith(new FakeRemoteConfig({}));
+    const moves: unknown[] = [];
+    const animator: PageAnimator = { animateTo: (...args) => void moves.push(args) };
+    bloc.pageController.attach(animator);
+    const listener = jest.fn(() => moves.push('notified'));
+    bloc.addListener(listener);
+    bloc.changeBottomIndex(2);
+    expect(moves).toEqual([[2, 300, 'linear'], 'notified']);
+    expect(bloc.pageController.page).toBe(2);
+    bloc.dispose();
+    bloc.changeBottomIndex(0);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts on Home', () => {
+    expect(new PageController().page).toBe(0);
+  });
+});
+
+describe('tab pages', () => {
+  it.each([
+    [0, [0]],
+    [0.4, [0, 1]],
+    [1, [1]],
+    [1.7, [1, 2]],
+    [2, [2]],
+  ])('at position %d the pages %j are mounted', (position, pages) => {
+    expect(visiblePages(position, 3)).toEqual(pages);
+  });
+
+  beforeAll(() => initLocalization());
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const mounted = () => ['HOME', 'QR', 'PROFILE'].filter((tab) => screen.queryByTestId(`tab-page-${tab}`));
+
+  it('Home → Profile builds QR only during the slide; a return visit builds Home afresh', async () => {
+    await renderOnScreen(<MainPage />);
+    await fireEvent(screen.getByTestId('tab-pager'), 'layout', { nativeEvent: { layout: { width: 400, height: 700, x: 0, y: 0 } } });
+    expect(mounted()).toEqual(['HOME']);
+    expect(screen.getByText('Home')).toBeTruthy();
+
+    await fireEvent.press(screen.getByTestId('tab-PROFILE'));
+    const seen = new Set<string>();
+    for (let t = 0; t < 320; t += 16) {
+      await act(async () => jest.advanceTimersByTime(16));
+      mounted().forEach((tab) => seen.add(tab));
+    }
+    expect([...seen].sort()).toEqual(['HOME', 'PROFILE', 'QR']);
+    expect(mounted()).toEqual(['PROFILE']);
+    expect(screen.getByTestId('tab-PROFILE').props.accessibilityState).toMatchObject({ selected: true });
+
+    await fireEvent.press(screen.getByTestId('tab-HOME'));
+    await act(async () => jest.advanceTimersByTime(400));
+    expect(mounted()).toEqual(['HOME']);
+  });
+
+  it('ignores a sideways swipe on the body', async () => {
+    await renderOnScreen(<MainPage />);
+    const pager = screen.getByTestId('tab-pager');
+    await fireEvent(pager, 'responderMove', { nativeEvent: { pageX: 10, touches: [] } });
+    await fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x: 400, y: 0 } } });
+    await act(async () => jest.advanceTimersByTime(400));
+    expect(mounted()).toEqual(['HOME']);
+  });
+});
+
+describe('remote configuration from a URL', () => {
+  const answer = (body: unknown, ok = true) => jest.fn(async () => ({ ok, status: ok ? 200 : 503, json: async () => body }));
+
+  it('reads the parameter after fetching, absent reads as false', async () => {
+    const source = new UrlRemoteConfig('http://127.0.0.1:8080/dev/remote-config', answer({ isSmartCardAvailabe: true }));
+    expect(source.getBoolean('isSmartCardAvailabe')).toBe(false);
+    await source.fetchAndActivate();
+    expect(source.getBoolean('isSmartCardAvailabe')).toBe(true);
+    expect(source.getBoolean('somethingElse')).toBe(false);
+  });
+
+  it.each([
+    ['a failed answer', answer({ isSmartCardAvailabe: false }, false)],
+    ['a body that is not an object', answer([true])],
+  ])('keeps the active values on %s', async (_, fetcher) => {
+    const source = new UrlRemoteConfig('http://x/', answer({ isSmartCardAvailabe: true }));
+    await source.fetchAndActivate();
+    (source as unknown as { fetcher: unknown }).fetcher = fetcher;
+    await expect(source.fetchAndActivate()).rejects.toThrow();
+    expect(source.getBoolean('isSmartCardAvailabe')).toBe(true);
+  });
+
+  it.each([
+    [true, true],
+    ['true', true],
+    ['1', true],
+    ['on', true],
+    [false, false],
+    ['false', false],
+    ['', false],
+    [null, false],
+    [{}, false],
+  ])('reads %j as %s', (value, flag) => {
+    expect(readBoolean(value)).toBe(flag);
+  });
+});

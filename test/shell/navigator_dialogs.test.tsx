@@ -13,10 +13,8 @@ import { toast } from '../../src/services/toast_service';
 // The gate stands in for the first screen and hands out its screen context.
 const gate: { context?: ScreenContext } = {};
 jest.mock('../../src/main/session_gate', () => {
-  /* eslint-disable @typescript-eslint/no-require-imports */
   const { Text: MockText } = require('react-native');
   const { useScreenContext } = require('../../src/widgets/screen_scope');
-  /* eslint-enable @typescript-eslint/no-require-imports */
   return {
     SessionGate: function Gate() {
       gate.context = useScreenContext();

@@ -1,5 +1,4 @@
 /** Layer rules of the app. */
-const react = '^(react|react-native|react-dom|react-native-web|expo-[a-z-]+|@expo/.+|react-native-.+|@react-native-.+/.+|@react-navigation/.+|react-i18next)$';
 module.exports = {
   forbidden: [
     { name: 'no-cycles', severity: 'error', from: {}, to: { circular: true } },
@@ -33,7 +32,7 @@ module.exports = {
     doNotFollow: { path: 'node_modules' },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
-    enhancedResolveOptions: { exportsFields: ['exports'], conditionNames: ['import', 'require', 'node', 'default', 'types'], extensions: ['.web.ts', '.ts', '.tsx', '.js', '.json'] },
+    enhancedResolveOptions: { exportsFields: ['exports'], conditionNames: ['import', 'require', 'node', 'default', 'types'], extensions: ['.ts', '.tsx', '.js', '.json'] },
     exclude: { path: '(^|/)(node_modules|dist|test|e2e|bench|devserver)/|\\.test\\.tsx?$' },
   },
 };

@@ -83,7 +83,7 @@ function readersIn(dir: string, suffix: string): [string, (json: unknown) => unk
   return readdirSync(dir)
     .filter((f) => f.endsWith(`${suffix}.ts`))
     .flatMap((f) => {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
+       
       const module = require(join(dir, f)) as Record<string, unknown>;
       return Object.entries(module).filter(
         (e): e is [string, (json: unknown) => unknown] => e[0].startsWith('read') && typeof e[1] === 'function',

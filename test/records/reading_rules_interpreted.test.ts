@@ -6,7 +6,7 @@ import { int, listOf, reader, record, setRecordReaderCompilation, text } from '.
 
 setRecordReaderCompilation(false);
 // the records are first read by the table's tests, so they keep the interpreted reader
-// eslint-disable-next-line @typescript-eslint/no-require-imports
+ 
 require('./reading_rules.test');
 
 describe('when code cannot be made at run time (content security policy)', () => {

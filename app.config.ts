@@ -36,7 +36,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-status-bar',
     ['expo-image-picker', { photosPermission: 'The app uses your photos for your registration card and vehicle documents.' }],
     'expo-document-picker',
-    ['expo-build-properties', { android: { minSdkVersion: 24 } }],
+    // @react-native-firebase builds its iOS pods as static frameworks.
+    ['expo-build-properties', { android: { minSdkVersion: 24 }, ios: { useFrameworks: 'static' } }],
+    '@react-native-firebase/app',
+    // After the Firebase plugin: it writes the configuration files that plugin copies.
+    './plugins/with_firebase_config',
   ],
   extra: {},
 });

@@ -138,11 +138,11 @@ describe('account roads', () => {
       await signUpAndConfirm(page);
     }));
 
-  // Known fault of the web stack: after the stack was replaced, the browser's back button
-  // restores an earlier in-memory navigation state (here the code screen of the sign-up road).
+  // Known fault of the web stack: a back press within about a second of the replace-all is
+  // taken for the navigation library's own history move and restores an earlier screen.
   it(
     'logs out through the confirmation, and back does not return into the app',
-    { todo: 'browser back after a replaced stack restores an earlier screen' },
+    { todo: 'browser back right after a replace-all restores an earlier screen' },
     () =>
     road('log out', async (page) => {
       await signUpAndConfirm(page);

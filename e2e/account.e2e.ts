@@ -259,6 +259,14 @@ describe('account roads', () => {
       await openProfileTab(page);
       for (const text of shown) await waitForText(page, text);
       await assertNoEnglishCatalogueText(page);
+
+      // Pushed screens follow the language; toasts stay English.
+      await page.getByTestId('setting-edit-profile').click();
+      await visible(page, 'edit-profile-name');
+      await waitForText(page, catalogue.my.UPDATE);
+      await assertNoEnglishCatalogueText(page);
+      await page.getByTestId('edit-profile-update').click();
+      await waitForText(page, 'Edit Success');
     }));
 });
 

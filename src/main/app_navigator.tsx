@@ -131,7 +131,6 @@ function DialogScreen({ route, navigation }: ScreenProps<typeof DIALOG_ROUTE>) {
       }),
     [navigation, stack, dialogId],
   );
-  useEffect(() => () => stack.dialogRemoved(dialogId), [stack, dialogId]);
 
   if (!spec) return null;
   const close = () => {
@@ -182,7 +181,7 @@ export function AppNavigator({ controller }: { controller?: StackController } = 
   return (
     <View style={styles.root}>
       <StackContext.Provider value={stack}>
-        <NavigationContainer ref={container} linking={appLinking}>
+        <NavigationContainer ref={container} linking={appLinking} onStateChange={() => stack.syncDialogs()}>
           <Stack.Navigator initialRouteName={GATE_ROUTE} screenOptions={screenOptions}>
             <Stack.Screen name={GATE_ROUTE} component={GateScreen} />
             {ROUTE_NAMES.map((name) => (

@@ -88,11 +88,17 @@ export class StackController implements DialogHost {
     return !entry || entry.closing || entry.spec.backDismissible;
   }
 
-  /** Called when the dialog's entry has left the stack. */
-  dialogRemoved(dialogId: string): void {
-    const entry = this.dialogs.get(dialogId);
-    this.dialogs.delete(dialogId);
-    entry?.settle();
+  /** After every change of the stack: dialogs whose entries have left it are settled and forgotten. */
+  syncDialogs(): void {
+    const routes = this.container.getRootState()?.routes ?? [];
+    const present = new Set(
+      routes.filter((route) => route.name === DIALOG_ROUTE).map((route) => (route.params as StackParams['Dialog']).dialogId),
+    );
+    for (const [dialogId, entry] of [...this.dialogs]) {
+      if (present.has(dialogId)) continue;
+      this.dialogs.delete(dialogId);
+      entry.settle();
+    }
   }
 
   /** Whether a screen's entry is still on the stack. */

@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { I18nextProvider } from 'react-i18next';
 
@@ -25,10 +26,13 @@ jest.mock('../../src/main/session_gate', () => {
 
 async function renderApp() {
   const controller = new StackController();
+  // Strict mode mounts every effect twice: dialogs must survive it.
   await render(
-    <I18nextProvider i18n={i18n}>
-      <AppNavigator controller={controller} />
-    </I18nextProvider>,
+    <StrictMode>
+      <I18nextProvider i18n={i18n}>
+        <AppNavigator controller={controller} />
+      </I18nextProvider>
+    </StrictMode>,
   );
   const context = gate.context!;
   const routes = () => controller.container.getRootState()?.routes.map((route) => route.name) ?? [];

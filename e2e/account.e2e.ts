@@ -166,17 +166,29 @@ describe('account roads', () => {
       await onMainPage(page);
     }));
 
-  it('an unconfirmed account is sent to the code screen and then in', () =>
+  it('an unconfirmed account is sent to the code screen and then in; back keeps what was typed', () =>
     road('unconfirmed', async (page) => {
       const account = { phone: newPhone(), password: 'secret123' };
       await fillSignUp(page, account, 'Unconfirmed');
-      const first = await readOtp(account.phone);
+      const registered = await readOtp(account.phone);
       await page.goBack();
       await visible(page, 'sign-up-page');
+      assert.equal(await page.getByTestId('sign-up-name').inputValue(), 'Unconfirmed');
+
       await logIn(page, account);
       await waitForText(page, 'Please confirm your phone number');
-      // The log-in answer names no code request, so the code screen asks for one.
-      await typeCode(page, await newCode(account.phone, first.request_id));
+      await visible(page, 'otp-page');
+      // The log-in answer names no code request, so the code screen asks for one as it opens.
+      const firstCode = await until(async () => {
+        const sent = await readOtp(account.phone);
+        return sent.request_id !== registered.request_id ? sent : undefined;
+      }, 'the code the code screen asked for');
+      await page.goBack();
+      await visible(page, 'log-in-page');
+      assert.equal(await page.getByTestId('log-in-phone').inputValue(), account.phone);
+
+      await page.getByTestId('log-in-button').click();
+      await typeCode(page, await newCode(account.phone, firstCode.request_id));
       await onMainPage(page);
     }));
 

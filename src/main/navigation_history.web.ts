@@ -20,7 +20,7 @@ export function guardBrowserHistory(): HistoryGuard {
   const { history } = window;
   const generations = new Map<string, number>();
   let generation = 0;
-  let ownMoves = 0;
+  const ownMoves: object[] = [];
   let current: Entry | undefined;
 
   const note = (state: unknown, url: string | URL | null | undefined) => {
@@ -42,10 +42,12 @@ export function guardBrowserHistory(): HistoryGuard {
     note(state, url);
   };
   history.go = function (delta) {
-    ownMoves++;
-    // A move past either end never fires popstate; do not let it excuse a later user move.
+    const move = {};
+    ownMoves.push(move);
+    // A move past either end fires no popstate; it must not excuse a later move of the user.
     setTimeout(() => {
-      ownMoves = Math.max(0, ownMoves - 1);
+      const index = ownMoves.indexOf(move);
+      if (index >= 0) ownMoves.splice(index, 1);
     }, 1000);
     go.call(this, delta);
   };
@@ -53,7 +55,8 @@ export function guardBrowserHistory(): HistoryGuard {
 
   const onPopState = (event: PopStateEvent) => {
     const id = entryId(event.state);
-    if (ownMoves > 0) {
+    if (ownMoves.length > 0) {
+      ownMoves.shift();
       if (id) note(event.state, window.location.href);
       return;
     }

@@ -25,10 +25,11 @@ node --import tsx --test --test-reporter=spec devserver/test/*.test.ts
 
 step "web bundle"
 rm -rf dist
-CI=1 npx expo export --platform web --output-dir dist
+# --clear: cached modules would keep the EXPO_PUBLIC_* values of an earlier build.
+CI=1 npx expo export --platform web --output-dir dist --clear
 step "android bundle"
 rm -rf dist-android
-CI=1 npx expo export --platform android --output-dir dist-android
+CI=1 npx expo export --platform android --output-dir dist-android --clear
 
 step "browser tests"
 if ! bash scripts/find_chromium.sh >/dev/null; then

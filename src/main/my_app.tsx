@@ -2,7 +2,6 @@ import { I18nextProvider } from 'react-i18next';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ToastHost } from '../widgets/toast_host';
 import { AppNavigator } from './app_navigator';
 import { i18n } from './localization';
 import { appTheme } from './theme';
@@ -14,7 +13,6 @@ export function MyApp() {
       <I18nextProvider i18n={i18n}>
         <PaperProvider theme={appTheme}>
           <AppNavigator />
-          <ToastHost />
         </PaperProvider>
       </I18nextProvider>
     </SafeAreaProvider>

@@ -8,7 +8,7 @@ import { i18n, initLocalization } from '../../src/main/localization';
 import { EditProfilePage } from '../../src/pages/edit_profile_page';
 import { OtpPage } from '../../src/pages/auth/otp_page';
 import { SignUpPage } from '../../src/pages/auth/sign_up_page';
-import { CustomDioException } from '../../src/network/custom_dio_exception';
+import { CustomDioException } from '../../src/network/custom_exception';
 import { ScreenScopeProvider } from '../../src/widgets/screen_scope';
 import { fail, FakeModel } from '../fakes/fake_model';
 import { RecordingScreenContext } from '../fakes/recording_screen_context';

@@ -1,6 +1,6 @@
 import { EditProfileBloc, type EditProfileIo } from '../../src/blocs/edit_profile_bloc';
 import type { UserVo } from '../../src/data/vos/user_vo';
-import { CustomDioException } from '../../src/network/custom_dio_exception';
+import { CustomDioException } from '../../src/network/custom_exception';
 import type { PickedFile } from '../../src/utils/multipart_file';
 import { fail, FakeModel } from '../fakes/fake_model';
 import { RecordingScreenContext } from '../fakes/recording_screen_context';

@@ -1,6 +1,6 @@
 import { LogInBloc } from '../../src/blocs/auth/log_in_bloc';
 import type { UserVo } from '../../src/data/vos/user_vo';
-import { CustomDioException } from '../../src/network/custom_dio_exception';
+import { CustomDioException } from '../../src/network/custom_exception';
 import { fail, FakeModel } from '../fakes/fake_model';
 import { RecordingScreenContext } from '../fakes/recording_screen_context';
 

@@ -1,6 +1,6 @@
 import { OtpBloc } from '../../src/blocs/auth/otp_bloc';
 import type { UserVo } from '../../src/data/vos/user_vo';
-import { CustomDioException } from '../../src/network/custom_dio_exception';
+import { CustomDioException } from '../../src/network/custom_exception';
 import { fail, FakeModel } from '../fakes/fake_model';
 import { RecordingScreenContext } from '../fakes/recording_screen_context';
 import { settle } from './fixtures';

@@ -1,7 +1,7 @@
 import { ChangePasswordBloc } from '../../src/blocs/auth/change_password_bloc';
 import { ForgotPasswordBloc } from '../../src/blocs/auth/forgot_password_bloc';
 import type { UserVo } from '../../src/data/vos/user_vo';
-import { CustomDioException } from '../../src/network/custom_dio_exception';
+import { CustomDioException } from '../../src/network/custom_exception';
 import { fail, FakeModel } from '../fakes/fake_model';
 import { RecordingScreenContext } from '../fakes/recording_screen_context';
 

@@ -1,5 +1,5 @@
 import { SignUpBloc, type SignUpIo } from '../../src/blocs/auth/sign_up_bloc';
-import { CustomDioException } from '../../src/network/custom_dio_exception';
+import { CustomDioException } from '../../src/network/custom_exception';
 import type { PickedFile } from '../../src/utils/multipart_file';
 import { fail, FakeModel } from '../fakes/fake_model';
 import { RecordingScreenContext } from '../fakes/recording_screen_context';

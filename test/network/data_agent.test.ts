@@ -1,6 +1,6 @@
 import { AxiosError, AxiosHeaders } from 'axios';
 
-import { CustomDioException } from '../../src/network/custom_dio_exception';
+import { CustomDioException } from '../../src/network/custom_exception';
 import { type ApiPort, DataAgentImpl } from '../../src/network/data_agent/data_agent_impl';
 import { setToastService, type ToastService } from '../../src/services/toast_service';
 import { multipartFileFromBlob } from '../../src/utils/multipart_file';

@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { AxiosError } from 'axios';
 
 import { Api } from '../../src/network/api';
-import { CustomDioException } from '../../src/network/custom_dio_exception';
+import { CustomDioException } from '../../src/network/custom_exception';
 import { overrideSettings } from '../../src/services/settings';
 import { setToastService } from '../../src/services/toast_service';
 import { multipartFileFromBlob } from '../../src/utils/multipart_file';

@@ -1,8 +1,8 @@
 /** @jest-environment node */
 // eslint-disable-next-line import/no-duplicates -- the native and the web module, side by side
-import { toMultipartFile as toNativePart } from '../../src/utils/file_multipart';
+import { toMultipartFile as toNativePart } from '../../src/utils/extension';
 // eslint-disable-next-line import/no-duplicates
-import { toMultipartFile as toWebPart } from '../../src/utils/file_multipart.web';
+import { toMultipartFile as toWebPart } from '../../src/utils/extension.web';
 import { appendFilePart, type MultipartFile } from '../../src/utils/multipart_file';
 
 /** What the browser's fetch gives for a picked file's address (the test runtime has no real one). */

@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { FormatException, ModelImpl, type ModelStore } from '../../src/data/model/model_impl';
 import type { DivisionVo } from '../../src/data/vos/division_vo';
 import type { UserVo } from '../../src/data/vos/user_vo';
-import { CustomDioException } from '../../src/network/custom_dio_exception';
+import { CustomDioException } from '../../src/network/custom_exception';
 import type { DataAgent } from '../../src/network/data_agent/data_agent';
 import { PersistenceService, resetPersistenceForTests } from '../../src/persistence/persistence_service';
 import { multipartFileFromBlob } from '../../src/utils/multipart_file';

@@ -6,7 +6,7 @@ import * as fc from 'fast-check';
 
 import { RecordReadError } from '../../src/data/vos/read_rules';
 import { Api } from '../../src/network/api';
-import { CustomDioException } from '../../src/network/custom_dio_exception';
+import { CustomDioException } from '../../src/network/custom_exception';
 import { DataAgentImpl } from '../../src/network/data_agent/data_agent_impl';
 import { overrideSettings } from '../../src/services/settings';
 import { setToastService } from '../../src/services/toast_service';

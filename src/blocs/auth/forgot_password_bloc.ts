@@ -1,7 +1,7 @@
 import type { Model } from '../../data/model/model';
 import { ModelImpl } from '../../data/model/model_impl';
 import type { UserVo } from '../../data/vos/user_vo';
-import { CustomDioException } from '../../network/custom_dio_exception';
+import { CustomDioException } from '../../network/custom_exception';
 import type { ScreenContext } from '../../services/screen_context';
 import { Bloc } from '../bloc';
 import { TextController } from '../text_controller';

@@ -4,7 +4,7 @@ import type { DivisionVo } from '../../data/vos/division_vo';
 import type { TownshipVo } from '../../data/vos/township_vo';
 import type { UserVo } from '../../data/vos/user_vo';
 import type { ScreenContext } from '../../services/screen_context';
-import { toMultipartFile } from '../../utils/file_multipart';
+import { toMultipartFile } from '../../utils/extension';
 import type { MultipartFile, PickedFile } from '../../utils/multipart_file';
 import { Bloc } from '../bloc';
 import { TextController } from '../text_controller';

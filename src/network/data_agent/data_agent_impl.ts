@@ -12,7 +12,7 @@ import type { VehicleVo } from '../../data/vos/vehicle_vo';
 import { toast } from '../../services/toast_service';
 import type { MultipartFile } from '../../utils/multipart_file';
 import { Api } from '../api';
-import { CustomDioException, UNKNOWN_ERROR_MESSAGE } from '../custom_dio_exception';
+import { CustomDioException, UNKNOWN_ERROR_MESSAGE } from '../custom_exception';
 import type { AuthResponse } from '../response/auth_response';
 import type { VehicleRegisterResponse } from '../response/vehicle_register_response';
 import type { DataAgent } from './data_agent';

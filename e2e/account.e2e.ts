@@ -138,12 +138,8 @@ describe('account roads', () => {
       await signUpAndConfirm(page);
     }));
 
-  // Known fault of the web stack: a back press within about a second of the replace-all is
-  // taken for the navigation library's own history move and restores an earlier screen.
-  it(
-    'logs out through the confirmation, and back does not return into the app',
-    { todo: 'browser back right after a replace-all restores an earlier screen' },
-    () =>
+  // Back pressed at once after the replace-all must not restore a removed screen.
+  it('logs out through the confirmation, and back does not return into the app', () =>
     road('log out', async (page) => {
       await signUpAndConfirm(page);
       await logOut(page);

@@ -11,10 +11,9 @@ import { CustomTextField, PasswordToggle } from '../../widgets/custom_text_field
 import { appFontFamily } from '../../widgets/fonts';
 import { LocalPlatformImage } from '../../widgets/local_platform_image';
 import { MdiIcon } from '../../widgets/mdi_icon';
-import { NoBorderTextField } from '../../widgets/no_border_textfield';
 import { useScreenContext } from '../../widgets/screen_scope';
 import { BlocProvider, useBloc, useProvidedBloc } from '../use_bloc';
-import { AddressDropDown } from './address_drop_down';
+import { AddressFields } from './address_fields';
 import { CentredProgress, LoadFailedView } from './load_state_views';
 
 export function SignUpPage() {
@@ -101,46 +100,7 @@ export function UserInputSection() {
 
 export function AddressSection() {
   const bloc = useProvidedBloc(SignUpBloc);
-  const { t } = useTranslation();
-  const divisions = (bloc.divisionList ?? []).map((d) => ({ id: d.id, label: d.mm_name ?? '' }));
-  const townships = (bloc.selectedDivision?.townships ?? []).map((s) => ({ id: s.id, label: s.mm_name ?? '' }));
-  return (
-    <BorderContainerWithTitle
-      title={t('ADDRESS_DETAIL')}
-      child={
-        <View style={styles.addressColumn}>
-          <View style={styles.row}>
-            <View style={styles.half}>
-              <AddressDropDown
-                testID="sign-up-division"
-                hint={t('STATE_DIVISION')}
-                entries={divisions}
-                value={bloc.selectedDivision?.id}
-                onChange={(id) => bloc.changeDivision(id)}
-              />
-            </View>
-            <View style={styles.half}>
-              <AddressDropDown
-                testID="sign-up-township"
-                hint={t('TOWNSHIP')}
-                entries={bloc.selectedDivision ? townships : []}
-                value={bloc.selectedTownship?.id}
-                onChange={(id) => bloc.changeTownship(id)}
-              />
-            </View>
-          </View>
-          <View style={styles.detailBox}>
-            <NoBorderTextField
-              testID="sign-up-address"
-              controller={bloc.addressController}
-              hintText={t('ADDRESS_DETAIL_HOUSE_NUMBER')}
-              keyboardType="default"
-            />
-          </View>
-        </View>
-      }
-    />
-  );
+  return <AddressFields bloc={bloc} testIdPrefix="sign-up" detailStyle={styles.detailBox} />;
 }
 
 export function NrcSection() {
@@ -186,10 +146,8 @@ const styles = StyleSheet.create({
   description: { fontSize: 14, color: AppColors.black, textAlign: 'center', marginTop: 8, fontFamily: appFontFamily },
   inputs: { flex: 1 },
   inputsContent: { paddingHorizontal: 20, paddingVertical: 16, gap: 14 },
-  addressColumn: { gap: 10 },
   row: { flexDirection: 'row', gap: 10 },
-  half: { flex: 1 },
-  detailBox: { backgroundColor: AppColors.white, borderRadius: 6, borderWidth: 1, borderColor: AppColors.card, minHeight: 44, justifyContent: 'center', paddingHorizontal: 10 },
+  detailBox: { backgroundColor: AppColors.white, borderWidth: 1, borderColor: AppColors.card },
   card: {
     flex: 1,
     height: 90,

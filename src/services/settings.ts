@@ -72,6 +72,10 @@ function parseTimeout(raw: string | undefined): number {
 function parseQrKey(raw: string | undefined, baseUrl: URL): string {
   if (raw !== undefined && raw !== '') {
     if (!QR_KEY.test(raw)) throw new SettingsError('EXPO_PUBLIC_QR_KEY must be exactly 32 ASCII letters and digits');
+    // the development key is public (it is in the sources): never for a real back end
+    if (raw === DEVELOPMENT_QR_KEY && !isLoopback(baseUrl)) {
+      throw new SettingsError('EXPO_PUBLIC_QR_KEY: the development key is accepted only with a local back end');
+    }
     return raw;
   }
   if (isLoopback(baseUrl)) return DEVELOPMENT_QR_KEY;

@@ -24,6 +24,11 @@ describe('readSettings', () => {
   it('uses the development key only with a loopback back end', () => {
     expect(readSettings({ EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:8080' }).qrKey).toBe(DEVELOPMENT_QR_KEY);
     expect(() => readSettings({ EXPO_PUBLIC_API_BASE_URL: 'https://api.example.org' })).toThrow(/EXPO_PUBLIC_QR_KEY/);
+    // named explicitly it is still the development key
+    expect(readSettings({ EXPO_PUBLIC_API_BASE_URL: 'http://10.0.2.2:8080', EXPO_PUBLIC_QR_KEY: DEVELOPMENT_QR_KEY }).qrKey).toBe(DEVELOPMENT_QR_KEY);
+    expect(() =>
+      readSettings({ EXPO_PUBLIC_API_BASE_URL: 'https://api.example.org', EXPO_PUBLIC_QR_KEY: DEVELOPMENT_QR_KEY }),
+    ).toThrow(SettingsError);
   });
 
   it.each(['short', `${KEY}x`, `${KEY.slice(0, 31)}-`, `${KEY.slice(0, 31)}é`])('refuses QR key %j', (key) => {

@@ -65,7 +65,8 @@ export class ProfileBloc extends Bloc {
 
   async logOut(): Promise<void> {
     await this.persistence.logout();
-    if (this.disposed || !this.ctx.navigator.isMounted()) return;
+    // The session is gone, so the logged-in screens must go too, even if the tab was left meanwhile.
+    if (!this.ctx.navigator.isMounted()) return;
     this.ctx.navigator.replaceAll('SignUp');
   }
 }

@@ -61,13 +61,18 @@ describe('ProfileBloc', () => {
     expect(ctx.events.slice(1)).toEqual(['replaceAll:SignUp']);
   });
 
-  it('a log-out that completes after the tab has gone does not navigate', async () => {
-    const { ctx, bloc } = await setUp({ id: 5, name: 'Mg Mg' });
+  it.each<[string, (ctx: RecordingScreenContext, bloc: ProfileBloc) => void, string[]]>([
+    // Another tab was chosen while the session was being removed: the main page is still there.
+    ['the tab has gone', (_ctx, bloc) => bloc.dispose(), ['dialog:confirm:t:m', 'replaceAll:SignUp']],
+    ['the whole screen has gone', (ctx) => (ctx.mounted = false), ['dialog:confirm:t:m']],
+  ])('a log-out that completes after %s', async (_, leave, events) => {
+    const { ctx, store, bloc } = await setUp({ id: 5, name: 'Mg Mg' });
     bloc.onTapLogOut('m', 't');
     ctx.pendingConfirm?.();
-    bloc.dispose();
+    leave(ctx, bloc);
     await settle();
-    expect(ctx.events).toEqual(['dialog:confirm:t:m']);
+    expect(store.log).toEqual(['read', 'logout']);
+    expect(ctx.events).toEqual(events);
   });
 
   it.each<[string, (bloc: ProfileBloc) => void, unknown]>([

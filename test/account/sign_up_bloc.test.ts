@@ -116,6 +116,22 @@ describe('SignUpBloc.pickNrcCard', () => {
   });
 });
 
+describe('SignUpBloc.changePasswordVisibility', () => {
+  it.each([
+    ['the password field', false, { password: true, retype: false }],
+    ['the retype field', true, { password: false, retype: true }],
+  ])('shows %s only, and hides it again', async (_, isRetype, shown) => {
+    const { bloc } = await setUp(divisions);
+    const redraw = jest.fn();
+    bloc.addListener(redraw);
+    bloc.changePasswordVisibility(isRetype);
+    expect({ password: bloc.isPasswordShown, retype: bloc.isRetypeShown }).toEqual(shown);
+    expect(redraw).toHaveBeenCalled();
+    bloc.changePasswordVisibility(isRetype);
+    expect({ password: bloc.isPasswordShown, retype: bloc.isRetypeShown }).toEqual({ password: false, retype: false });
+  });
+});
+
 describe('SignUpBloc.register validation', () => {
   const incomplete = 'toast:All Fields Must Be Filled';
   const mismatch = 'toast:Passwords are not matched';

@@ -8,7 +8,7 @@ import { readLicenseCodeVo } from '../../src/data/vos/license_code_vo';
 import { readPetroShopVo } from '../../src/data/vos/petro_shop_vo';
 import { readPetrolFillHistoryVo } from '../../src/data/vos/petrol_fill_history_vo';
 import { readPetrolFillResponseVo } from '../../src/data/vos/petrol_fill_response_vo';
-import { RecordReadError } from '../../src/data/vos/read_rules';
+import { int, reader, record, RecordReadError, text } from '../../src/data/vos/read_rules';
 import { readRegisterInfoVo } from '../../src/data/vos/register_info_vo';
 import { readShareHistoryResponseVo } from '../../src/data/vos/share_history_response_vo';
 import { readShareHistoryVo } from '../../src/data/vos/share_history_vo';
@@ -188,5 +188,24 @@ describe('the schemas are zod schemas', () => {
     const r = z.safeParse(UserVoSchema, { township_id: '5' });
     expect(r.success).toBe(false);
     expect(r.error?.issues[0]).toMatchObject({ code: 'invalid_type', expected: 'number', path: ['township_id'] });
+  });
+});
+
+describe('keys reach a generated reader as string literals only', () => {
+  const g = globalThis as { __injected?: unknown };
+  afterEach(() => delete g.__injected);
+
+  // each would run as code if a key were pasted into the reader's source unescaped
+  it.each([
+    'x"] + (globalThis.__injected = 1) + input["x',
+    "x'] + (globalThis.__injected = 2) + input['x",
+    'x${globalThis.__injected = 3}',
+    'x"]; globalThis.__injected = 4; //',
+    'line\nbreak\u2028\u2029 back\\slash',
+  ])('%j is read as a key and runs nothing', (key) => {
+    const read = reader('Odd', record({ a: text(), b: int() }, { a: key, b: `${key}#` }));
+    expect(read({ [key]: 'v', [`${key}#`]: 2.5 })).toStrictEqual({ a: 'v', b: 2 });
+    expect(() => read({ [key]: 1 })).toThrow(`expected string at ${key}`);
+    expect(g.__injected).toBeUndefined();
   });
 });

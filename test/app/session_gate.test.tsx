@@ -60,4 +60,30 @@ describe('session gate', () => {
     expect(screen.getByText('main page')).toBeTruthy();
     read.mockRestore();
   });
+
+  it('reads again when the language changes, keeping its choice on screen until the read completes', async () => {
+    await new PersistenceService().saveProfile({ id: 3 });
+    await render(
+      <I18nextProvider i18n={i18n}>
+        <SessionGate />
+      </I18nextProvider>,
+    );
+    expect(await screen.findByText('main page')).toBeTruthy();
+
+    let finish!: (user: undefined) => void;
+    const read = jest
+      .spyOn(PersistenceService.prototype, 'getLoggedInProfile')
+      .mockReturnValue(new Promise((resolve) => (finish = resolve)));
+    try {
+      await act(async () => {
+        await i18n.changeLanguage(i18n.language === 'my' ? 'en' : 'my');
+      });
+      expect(read).toHaveBeenCalled();
+      expect(screen.getByText('main page')).toBeTruthy();
+      await act(async () => finish(undefined));
+      expect(screen.getByText('sign-up page')).toBeTruthy();
+    } finally {
+      read.mockRestore();
+    }
+  });
 });

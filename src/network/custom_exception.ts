@@ -98,6 +98,18 @@ export function messageFromResponseBody(body: unknown): string {
   return 'Unexpected response format';
 }
 
+/**
+ * The data agent's general error for a type error (Part 2.3): not a
+ * `CustomDioException`, and its text form is its message alone, so that a page
+ * showing the error's text (sign-up) shows "An Unknown Error Occured", not
+ * "Error: An Unknown Error Occured".
+ */
+export class GeneralError extends Error {
+  override toString(): string {
+    return this.message;
+  }
+}
+
 /** The app's one error type for back-end failures. */
 export class CustomDioException extends Error {
   readonly statusCode?: number;

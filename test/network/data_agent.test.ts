@@ -123,7 +123,10 @@ describe('DataAgentImpl.catchException', () => {
       new TypeError('x is not an object'),
       (t) => {
         expect(t).not.toBeInstanceOf(CustomDioException);
+        expect(t).toBeInstanceOf(Error);
         expect(t).toEqual(new Error('An Unknown Error Occured'));
+        // Its text form (what sign-up's error dialog shows) is the message alone.
+        expect(String(t)).toBe('An Unknown Error Occured');
       },
     ],
     ['a CustomDioException passes unchanged', own, (t) => expect(t).toBe(own)],

@@ -12,7 +12,7 @@ import type { VehicleVo } from '../../data/vos/vehicle_vo';
 import { toast } from '../../services/toast_service';
 import type { MultipartFile } from '../../utils/multipart_file';
 import { Api } from '../api';
-import { CustomDioException, UNKNOWN_ERROR_MESSAGE } from '../custom_exception';
+import { CustomDioException, GeneralError, UNKNOWN_ERROR_MESSAGE } from '../custom_exception';
 import type { AuthResponse } from '../response/auth_response';
 import type { VehicleRegisterResponse } from '../response/vehicle_register_response';
 import type { DataAgent } from './data_agent';
@@ -58,7 +58,7 @@ export class DataAgentImpl implements DataAgent {
   /** The second mapping every operation's failure passes (but two, which keep `Api`'s error). */
   static catchException(error: unknown): never {
     if (isAxiosError(error)) throw CustomDioException.fromDioError(error);
-    if (error instanceof TypeError) throw new Error(UNKNOWN_ERROR_MESSAGE);
+    if (error instanceof TypeError) throw new GeneralError(UNKNOWN_ERROR_MESSAGE);
     if (error instanceof CustomDioException) throw error;
     throw new CustomDioException('Something went wrong');
   }

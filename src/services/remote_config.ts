@@ -22,7 +22,8 @@ export async function initRemoteConfigCore(options: FirebaseOptions): Promise<vo
   if (settings().remoteConfigUrl) return;
   const { getApps, initializeApp } = firebaseApp();
   if (getApps().length > 0) return;
-  await initializeApp({ ...options });
+  // The native SDK refuses options without a database address, though no database is used.
+  await initializeApp({ databaseURL: '', ...options });
 }
 
 /** The instance keeps a promise-returning setter besides the modular `settings` property. */

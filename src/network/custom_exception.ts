@@ -99,10 +99,9 @@ export function messageFromResponseBody(body: unknown): string {
 }
 
 /**
- * The data agent's general error for a type error (Part 2.3): not a
- * `CustomDioException`, and its text form is its message alone, so that a page
- * showing the error's text (sign-up) shows "An Unknown Error Occured", not
- * "Error: An Unknown Error Occured".
+ * The data agent's general error for a type error: not a `CustomDioException`,
+ * and its text form is its message alone, so that a page showing the error's
+ * text (sign-up) shows "An Unknown Error Occured", not "Error: An Unknown Error Occured".
  */
 export class GeneralError extends Error {
   override toString(): string {

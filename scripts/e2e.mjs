@@ -11,6 +11,9 @@ const env = {
   ...process.env,
   EXPO_OFFLINE: '1',
   CI: '1',
+  // Tree shaking: about a fifth less to download on the web.
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
   E2E_PORT: port,
   EXPO_PUBLIC_API_BASE_URL: base,
   EXPO_PUBLIC_REMOTE_CONFIG_URL: `${base}/dev/remote-config`,

@@ -15,6 +15,9 @@ const base = `http://127.0.0.1:${port}`;
 const buildEnv = {
   EXPO_OFFLINE: '1',
   CI: '1',
+  // Tree shaking: about a fifth less to download on the web.
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
   EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL ?? base,
   EXPO_PUBLIC_REMOTE_CONFIG_URL: process.env.EXPO_PUBLIC_REMOTE_CONFIG_URL ?? `${base}/dev/remote-config`,
 };

@@ -3,8 +3,14 @@
  */
 import { guardBrowserHistory, type HistoryGuard } from '../../src/main/navigation_history.web';
 
-/** Waits for jsdom to finish a traversal and fire popstate. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+/**
+ * Waits for jsdom to finish a traversal and fire popstate. jsdom does that in two chained
+ * zero-delay timers, so a fixed delay can run out between them on a busy machine; chained
+ * zero-delay hops queue behind each of jsdom's steps instead.
+ */
+const settle = async () => {
+  for (let hop = 0; hop < 4; hop++) await new Promise((resolve) => setTimeout(resolve, 0));
+};
 
 describe('browser history after a replace-all', () => {
   let guard: HistoryGuard;

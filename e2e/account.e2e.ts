@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { catalogue } from '../src/lang/codegen_loader.g';
-import { baseUrl, launchBrowser, openPhone, readOtp, root, startBackEnd, waitForText, withScreenshot, type BackEnd } from './harness';
+import { baseUrl, launchBrowser, openPhone, patience, readOtp, root, startBackEnd, waitForText, withScreenshot, type BackEnd } from './harness';
 
 const cardPhoto = readFileSync(join(root, 'assets', 'images', 'nrc_front.png'));
 
@@ -22,7 +22,7 @@ interface Account {
   password: string;
 }
 
-async function until<T>(probe: () => Promise<T | undefined>, what: string, timeout = 15_000): Promise<T> {
+async function until<T>(probe: () => Promise<T | undefined>, what: string, timeout = patience): Promise<T> {
   const deadline = Date.now() + timeout;
   for (;;) {
     const value = await probe().catch(() => undefined);
@@ -33,7 +33,7 @@ async function until<T>(probe: () => Promise<T | undefined>, what: string, timeo
 }
 
 async function visible(page: Page, testId: string): Promise<void> {
-  await page.getByTestId(testId).first().waitFor({ state: 'visible', timeout: 15_000 });
+  await page.getByTestId(testId).first().waitFor({ state: 'visible', timeout: patience });
 }
 
 async function pickPhoto(page: Page, testId: string, name: string): Promise<void> {

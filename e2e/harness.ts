@@ -11,6 +11,8 @@ export const root = join(__dirname, '..');
 export const port = Number(process.env.E2E_PORT ?? 18923);
 export const baseUrl = `http://127.0.0.1:${port}`;
 export const webDir = join(root, 'dist-e2e');
+/** How long a step may take: generous, because CI machines can be several times slower than ours. */
+export const patience = Number(process.env.E2E_PATIENCE_MS ?? 60_000);
 const artifacts = join(root, 'e2e', 'artifacts');
 
 export function chromiumPath(): string {
@@ -59,6 +61,8 @@ export async function openPhone(browser: Browser, locale = 'en-US'): Promise<{ c
     locale,
     hasTouch: true,
   });
+  context.setDefaultTimeout(patience);
+  context.setDefaultNavigationTimeout(patience);
   const page = await context.newPage();
   return { context, page };
 }
@@ -84,6 +88,6 @@ export async function readOtp(phone: string): Promise<{ code: string; request_id
 }
 
 /** Waits until the visible page text contains `text`. */
-export async function waitForText(page: Page, text: string, timeout = 15_000): Promise<void> {
+export async function waitForText(page: Page, text: string, timeout = patience): Promise<void> {
   await page.getByText(text, { exact: false }).first().waitFor({ state: 'visible', timeout });
 }

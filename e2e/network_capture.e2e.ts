@@ -10,7 +10,7 @@ import { build } from 'esbuild';
 import type { Browser, Page, Request } from 'playwright-core';
 
 import { type Captured, parseMultipart } from '../test/network/capture_server';
-import { baseUrl, launchBrowser, openPhone, port, root, webDir as builtWebDir, withScreenshot } from './harness';
+import { baseUrl, launchBrowser, openPhone, patience, port, root, webDir as builtWebDir, withScreenshot } from './harness';
 
 /** Another build directory, to run this file alone beside other browser tests. */
 const webDir = process.env.NETWORK_CAPTURE_WEB_DIR ?? builtWebDir;
@@ -121,7 +121,7 @@ async function startCapture(probe: string): Promise<Capture> {
   return { server, requests };
 }
 
-async function until<T>(probe: () => T | undefined, what: string, timeout = 15_000): Promise<T> {
+async function until<T>(probe: () => T | undefined, what: string, timeout = patience): Promise<T> {
   const deadline = Date.now() + timeout;
   for (;;) {
     const value = probe();
@@ -132,7 +132,7 @@ async function until<T>(probe: () => T | undefined, what: string, timeout = 15_0
 }
 
 async function visible(page: Page, testId: string): Promise<void> {
-  await page.getByTestId(testId).first().waitFor({ state: 'visible', timeout: 15_000 });
+  await page.getByTestId(testId).first().waitFor({ state: 'visible', timeout: patience });
 }
 
 /** The headers Chromium put on the wire for each request to the back end, by path. */

@@ -41,7 +41,7 @@ describe('faults', () => {
     const answer = await s.post('/dev/faults', { json: { path: '/api/divisions', kind, count, ...extra } });
     assert.equal(answer.status, 200, JSON.stringify(answer.body));
   };
-  const divisions = () => fetch(`${s.url}/api/divisions`, { signal: AbortSignal.timeout(2000) });
+  const divisions = () => fetch(`${s.url}/api/divisions`, { signal: AbortSignal.timeout(10_000) });
 
   it('answers 500 with an HTML page the next N times, then normally', async () => {
     await setFault('html500', 2);

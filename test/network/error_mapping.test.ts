@@ -127,8 +127,9 @@ describe('transport failures', () => {
   });
 
   it('requests with file parts get three times as long', async () => {
-    useBackEnd(server.url, 200);
-    server.respond = () => ({ ...okJson({}), delayMs: 400 });
+    // Wide margins either side: a busy machine must not turn the middle case into a timeout.
+    useBackEnd(server.url, 1000);
+    server.respond = () => ({ ...okJson({}), delayMs: 2000 });
     await expect(failure(api.postSendOtp('09'))).resolves.toMatchObject({ message: 'Receive timeout' });
     await expect(register(api)).resolves.toEqual({});
     // Without a photo a profile update has no file part.

@@ -37,3 +37,12 @@ jest.mock('expo-secure-store', () => {
     },
   };
 });
+
+// React Native's own Animated warns about findNodeHandle under StrictMode when its native
+// driver connects a view; nothing of ours calls it. Left in, the warning also reaches
+// LogBox, whose deferred update outlives the test file.
+const consoleError = console.error.bind(console);
+console.error = (...args: unknown[]) => {
+  if (/^findNodeHandle is deprecated in StrictMode/.test(require('node:util').format(...args))) return;
+  consoleError(...args);
+};

@@ -1,4 +1,12 @@
+import type { ScreenContext } from '../services/screen_context';
+
 type Listener = () => void;
+
+/** How a call made under the loading dialog ends on screen; both run after the dialog's pop. */
+export interface DialogRoad<T> {
+  onAnswer(value: T): void | Promise<void>;
+  onError(error: unknown): void | Promise<void>;
+}
 
 /**
  * Observable state holder of one screen. Subclasses mutate their fields and call
@@ -29,6 +37,34 @@ export abstract class Bloc {
   /** Drops the notification when a late answer arrives after the page has gone. */
   protected safeNotifyListeners(): void {
     if (!this.isDisposed) this.notifyListeners();
+  }
+
+  /** The screen is still shown: its bloc is alive and it is still in the navigation stack. */
+  protected isOnScreen(ctx: ScreenContext): boolean {
+    return !this.isDisposed && ctx.navigator.isMounted();
+  }
+
+  /**
+   * Opens the loading dialog, runs `call` and, only while the screen is still shown, closes the
+   * dialog with exactly one pop before `road` shows a message or navigates. An answer for a
+   * screen that has gone is dropped: its pop would remove whatever is on top now.
+   * A failure anywhere inside `call` (reading a photo, parsing a number) takes the error road,
+   * so the dialog never stays up; a throw inside `road` is not caught here.
+   */
+  protected async callWithLoadingDialog<T>(ctx: ScreenContext, call: () => Promise<T>, road: DialogRoad<T>): Promise<void> {
+    void ctx.dialogs.showLoadingDialog();
+    let value: T;
+    try {
+      value = await call();
+    } catch (error) {
+      if (!this.isOnScreen(ctx)) return;
+      ctx.navigator.pop();
+      await road.onError(error);
+      return;
+    }
+    if (!this.isOnScreen(ctx)) return;
+    ctx.navigator.pop();
+    await road.onAnswer(value);
   }
 
   readonly subscribe = (listener: Listener): (() => void) => {

@@ -3,16 +3,17 @@ import { ModelImpl } from '../data/model/model_impl';
 import type { DivisionVo } from '../data/vos/division_vo';
 import type { TownshipVo } from '../data/vos/township_vo';
 import type { UserVo } from '../data/vos/user_vo';
-import { CustomDioException } from '../network/custom_exception';
 import { PersistenceService } from '../persistence/persistence_service';
+import { type FilePicker, pickAnyFile } from '../services/file_pickers';
 import type { ScreenContext } from '../services/screen_context';
 import { toMultipartFile } from '../utils/extension';
 import type { MultipartFile, PickedFile } from '../utils/multipart_file';
-import { type FilePicker, pickAnyFile } from './auth/file_pickers';
 import { Bloc } from './bloc';
+import { errorMessage } from './error_message';
+import { afterFailure, type LoadState, loadingState, readyState, readyValue } from './load_state';
 import { TextController } from './text_controller';
 
-export type EditProfileStore = Pick<PersistenceService, 'getLoggedInProfile'>;
+type EditProfileStore = Pick<PersistenceService, 'getLoggedInProfile'>;
 
 /** Platform work the bloc delegates, replaceable in tests. */
 export interface EditProfileIo {
@@ -24,14 +25,13 @@ export class EditProfileBloc extends Bloc {
   readonly nameController = new TextController();
   readonly emailController = new TextController();
   readonly addressController = new TextController();
-  /** `undefined` until loaded. */
-  divisionList: DivisionVo[] | undefined;
+  divisionList: LoadState<DivisionVo[]> = loadingState;
   newPhoto: PickedFile | undefined;
   selectedDivision: DivisionVo | undefined;
   selectedTownship: TownshipVo | undefined;
   storedProfile: UserVo | undefined;
-  /** The last division load failed; the page offers to try again instead of waiting forever. */
-  loadFailed = false;
+  /** Settles when the form's preload started at opening has ended, answered or failed. */
+  readonly loaded: Promise<void>;
 
   private readonly io: EditProfileIo;
 
@@ -43,16 +43,13 @@ export class EditProfileBloc extends Bloc {
   ) {
     super();
     this.io = { pickFile: io.pickFile ?? pickAnyFile, toPart: io.toPart ?? toMultipartFile };
-    void this.getData();
+    this.loaded = this.getData();
   }
 
-  private get onScreen(): boolean {
-    return !this.disposed && this.ctx.navigator.isMounted();
-  }
-
+  /** Preloads the form; a failed division load lets the page offer another try instead of waiting forever. */
   async getData(): Promise<void> {
-    if (this.loadFailed) {
-      this.loadFailed = false;
+    if (this.divisionList.status === 'failed') {
+      this.divisionList = loadingState;
       this.safeNotifyListeners();
     }
     const profile = await this.persistence.getLoggedInProfile();
@@ -62,10 +59,10 @@ export class EditProfileBloc extends Bloc {
     this.addressController.text = profile?.address ?? '';
     try {
       const list = await this.model.getDivisionList();
-      this.divisionList = list ?? [];
+      this.divisionList = readyState(list ?? []);
       this.bindDivision();
-    } catch {
-      this.loadFailed = true;
+    } catch (error) {
+      this.divisionList = afterFailure(this.divisionList, error);
     }
     this.safeNotifyListeners();
   }
@@ -76,13 +73,13 @@ export class EditProfileBloc extends Bloc {
     this.selectedDivision =
       townshipId === undefined
         ? undefined
-        : this.divisionList?.find((division) => division.townships?.some((township) => township.id === townshipId));
+        : readyValue(this.divisionList)?.find((division) => division.townships?.some((township) => township.id === townshipId));
     this.changeTownship(townshipId);
     this.safeNotifyListeners();
   }
 
   changeDivision(id: number | undefined): void {
-    this.selectedDivision = this.divisionList?.find((division) => division.id === id);
+    this.selectedDivision = readyValue(this.divisionList)?.find((division) => division.id === id);
     this.selectedTownship = undefined;
     this.safeNotifyListeners();
   }
@@ -103,9 +100,8 @@ export class EditProfileBloc extends Bloc {
     const photo = this.newPhoto;
     const email = this.emailController.text;
     const userId = this.storedProfile?.id;
-    void this.ctx.dialogs.showLoadingDialog();
-    try {
-      // Reading the photo can fail too; it then reports like the upload does.
+    // Reading the photo can fail too; it then reports like the upload does.
+    const call = async () => {
       const part = photo ? await this.io.toPart(photo) : undefined;
       await this.model.postProfileUpdate(
         this.addressController.text,
@@ -115,16 +111,15 @@ export class EditProfileBloc extends Bloc {
         part,
         this.selectedTownship?.id ?? 0,
       );
-    } catch (error) {
-      if (!this.onScreen) return;
-      this.ctx.navigator.pop();
-      this.ctx.toast.show(error instanceof CustomDioException ? error.message : 'Something went wrong');
-      return;
-    }
-    if (!this.onScreen) return;
-    this.ctx.navigator.pop();
-    this.ctx.toast.show('Edit Success');
-    this.ctx.navigator.pop();
+    };
+    await this.callWithLoadingDialog(this.ctx, call, {
+      // With or without a user record in the answer.
+      onAnswer: () => {
+        this.ctx.toast.show('Edit Success');
+        this.ctx.navigator.pop();
+      },
+      onError: (error) => this.ctx.toast.show(errorMessage(error, 'Something went wrong')),
+    });
   }
 
   override dispose(): void {

@@ -2,7 +2,7 @@ import { PersistenceService } from '../persistence/persistence_service';
 import { remoteConfig, type RemoteConfig } from '../services/remote_config';
 import { Bloc } from './bloc';
 
-export type PageCurve = 'linear';
+type PageCurve = 'linear';
 
 /** What the page's view does for the controller: slide to a page over a duration. */
 export interface PageAnimator {
@@ -39,12 +39,12 @@ export class PageController {
   }
 }
 
-export const SMART_CARD_PARAMETER = 'isSmartCardAvailabe';
-export const TAB_SLIDE_MS = 300;
-export const REMOTE_FETCH_TIMEOUT_MS = 15_000;
-export const REMOTE_MIN_FETCH_INTERVAL_MS = 3_600_000;
+const SMART_CARD_PARAMETER = 'isSmartCardAvailabe';
+const TAB_SLIDE_MS = 300;
+const REMOTE_FETCH_TIMEOUT_MS = 15_000;
+const REMOTE_MIN_FETCH_INTERVAL_MS = 3_600_000;
 
-export interface MainPageDeps {
+interface MainPageDeps {
   remoteConfig?: () => RemoteConfig;
   persistence?: Pick<PersistenceService, 'saveSmartCardStatus'>;
 }

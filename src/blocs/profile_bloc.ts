@@ -10,13 +10,15 @@ export class ProfileBloc extends Bloc {
   user: UserVo | undefined;
   /** Edit profile was opened from here; its closing rereads the stored profile. */
   private editProfileOpen = false;
+  /** Settles when the profile read at opening has ended. */
+  readonly loaded: Promise<void>;
 
   constructor(
     private readonly ctx: ScreenContext,
     private readonly persistence: ProfileStore = new PersistenceService(),
   ) {
     super();
-    void this.getData();
+    this.loaded = this.getData();
   }
 
   async getData(): Promise<void> {

@@ -21,8 +21,8 @@ export function EditProfilePage() {
   return (
     <View style={styles.page} testID="edit-profile-page">
       <CustomAppBar title={t('EDIT_PROFILE')} />
-      {!bloc ? null : bloc.divisionList === undefined ? (
-        bloc.loadFailed ? (
+      {!bloc ? null : bloc.divisionList.status !== 'ready' ? (
+        bloc.divisionList.status === 'failed' ? (
           <LoadFailedView onRetry={() => void bloc.getData()} />
         ) : (
           <CentredProgress />

@@ -38,8 +38,3 @@ export function useProvidedBloc<B extends Bloc>(type: abstract new (...args: nev
   useSyncExternalStore(bloc.subscribe, bloc.getSnapshot);
   return bloc;
 }
-
-/** Redraws when a text controller changes (fields that show derived state). */
-export function useText(controller: { subscribe(l: () => void): () => void; getSnapshot(): string }): string {
-  return useSyncExternalStore(controller.subscribe, controller.getSnapshot);
-}

@@ -1,9 +1,9 @@
 import type { Model } from '../../data/model/model';
 import { ModelImpl } from '../../data/model/model_impl';
 import type { UserVo } from '../../data/vos/user_vo';
-import { CustomDioException } from '../../network/custom_exception';
 import type { ScreenContext } from '../../services/screen_context';
 import { Bloc } from '../bloc';
+import { errorMessage } from '../error_message';
 import { TextController } from '../text_controller';
 
 function decimal(value: number | undefined): string {
@@ -25,10 +25,6 @@ export class ChangePasswordBloc extends Bloc {
     super();
   }
 
-  private get onScreen(): boolean {
-    return !this.disposed && this.ctx.navigator.isMounted();
-  }
-
   async onTapUpdate(): Promise<void> {
     const oldPassword = this.oldPasswordController.text;
     const newPassword = this.newPasswordController.text;
@@ -41,10 +37,8 @@ export class ChangePasswordBloc extends Bloc {
       this.ctx.toast.show('Passwords are not matched');
       return;
     }
-    void this.ctx.dialogs.showLoadingDialog();
-    let answer: UserVo | undefined;
-    try {
-      answer = this.isForgotPassword
+    const call = async (): Promise<UserVo | undefined> => {
+      return this.isForgotPassword
         ? await this.model.postChangePasswordForForgotPassword(
             retype,
             newPassword,
@@ -53,21 +47,19 @@ export class ChangePasswordBloc extends Bloc {
             decimal(this.user?.id),
           )
         : await this.model.postChangePassword(retype, newPassword, oldPassword);
-    } catch (error) {
-      if (!this.onScreen) return;
-      this.ctx.navigator.pop();
-      this.ctx.toast.show(error instanceof CustomDioException ? error.message : 'Something went wrong');
-      return;
-    }
-    if (!this.onScreen) return;
-    this.ctx.navigator.pop();
-    if (!answer) return;
-    if (this.isForgotPassword) {
-      this.ctx.toast.show('Password is reset successfully');
-      this.ctx.navigator.replaceAll('SignUp');
-    } else {
-      this.ctx.toast.show('Password is changed successfully');
-    }
+    };
+    await this.callWithLoadingDialog(this.ctx, call, {
+      onAnswer: (answer) => {
+        if (!answer) return;
+        if (this.isForgotPassword) {
+          this.ctx.toast.show('Password is reset successfully');
+          this.ctx.navigator.replaceAll('SignUp');
+        } else {
+          this.ctx.toast.show('Password is changed successfully');
+        }
+      },
+      onError: (error) => this.ctx.toast.show(errorMessage(error, 'Something went wrong')),
+    });
   }
 
   override dispose(): void {

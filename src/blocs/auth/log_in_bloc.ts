@@ -1,11 +1,10 @@
 import type { Model } from '../../data/model/model';
 import { ModelImpl } from '../../data/model/model_impl';
-import type { UserVo } from '../../data/vos/user_vo';
 import type { ScreenContext } from '../../services/screen_context';
 import { Bloc } from '../bloc';
 import { TextController } from '../text_controller';
 
-export const UNCONFIRMED_ACCOUNT_TOAST = 'Please confirm your phone number';
+const UNCONFIRMED_ACCOUNT_TOAST = 'Please confirm your phone number';
 
 export class LogInBloc extends Bloc {
   readonly phoneController = new TextController();
@@ -17,10 +16,6 @@ export class LogInBloc extends Bloc {
     private readonly model: Model = ModelImpl.instance(),
   ) {
     super();
-  }
-
-  private get onScreen(): boolean {
-    return !this.disposed && this.ctx.navigator.isMounted();
   }
 
   changePasswordVisibility(): void {
@@ -35,25 +30,18 @@ export class LogInBloc extends Bloc {
       this.ctx.toast.show('All fileds needs to be filled');
       return;
     }
-    void this.ctx.dialogs.showLoadingDialog();
-    let user: UserVo | undefined;
-    try {
-      user = await this.model.postLogIn(password, phone);
-    } catch {
-      if (!this.onScreen) return;
-      this.ctx.navigator.pop();
-      this.ctx.toast.show('Phone or Password is incorrect');
-      return;
-    }
-    if (!this.onScreen) return;
-    this.ctx.navigator.pop();
-    if (!user) return;
-    if (user.isVerify === 0) {
-      this.ctx.toast.show(UNCONFIRMED_ACCOUNT_TOAST);
-      this.ctx.navigator.push('Otp', { user, isForgotPassword: false });
-    } else {
-      this.ctx.navigator.replaceAll('Main');
-    }
+    await this.callWithLoadingDialog(this.ctx, () => this.model.postLogIn(password, phone), {
+      onAnswer: (user) => {
+        if (!user) return;
+        if (user.isVerify === 0) {
+          this.ctx.toast.show(UNCONFIRMED_ACCOUNT_TOAST);
+          this.ctx.navigator.push('Otp', { user, isForgotPassword: false });
+        } else {
+          this.ctx.navigator.replaceAll('Main');
+        }
+      },
+      onError: () => this.ctx.toast.show('Phone or Password is incorrect'),
+    });
   }
 
   override dispose(): void {

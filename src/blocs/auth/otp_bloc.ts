@@ -1,14 +1,16 @@
 import type { Model } from '../../data/model/model';
 import { ModelImpl } from '../../data/model/model_impl';
 import type { UserVo } from '../../data/vos/user_vo';
-import { CustomDioException } from '../../network/custom_exception';
 import type { ScreenContext } from '../../services/screen_context';
 import { Bloc } from '../bloc';
+import { errorMessage } from '../error_message';
 
 export class OtpBloc extends Bloc {
   /** The code the back end sent last; replaced by every resend that answers. */
   requestId: number | undefined;
   code = '';
+  /** Settles when the code asked for at opening has been answered (at once when none was asked for). */
+  readonly loaded: Promise<void>;
 
   constructor(
     private readonly ctx: ScreenContext,
@@ -18,11 +20,7 @@ export class OtpBloc extends Bloc {
   ) {
     super();
     this.requestId = user.requestId;
-    if (this.requestId === undefined) void this.sendSmsAgain();
-  }
-
-  private get onScreen(): boolean {
-    return !this.disposed && this.ctx.navigator.isMounted();
+    this.loaded = this.requestId === undefined ? this.sendSmsAgain() : Promise.resolve();
   }
 
   changePin(code: string): void {
@@ -44,30 +42,25 @@ export class OtpBloc extends Bloc {
       this.ctx.toast.show('Code required');
       return;
     }
-    void this.ctx.dialogs.showLoadingDialog();
-    let verified: UserVo | undefined;
-    try {
-      verified = await this.model.postVerifyOtp(
+    const call = () =>
+      this.model.postVerifyOtp(
         this.isForgotPassword,
         this.code,
         this.user.phone ?? '',
         this.requestId === undefined ? '0' : String(this.requestId),
       );
-    } catch (error) {
-      if (!this.onScreen) return;
-      this.ctx.navigator.pop();
-      this.ctx.toast.show(error instanceof CustomDioException ? error.message : 'Phone or Password is incorrect');
-      return;
-    }
-    if (!this.onScreen) return;
-    this.ctx.navigator.pop();
-    if (!verified) return;
-    if (this.isForgotPassword) {
-      // The reset is tied to the request the forgot-password step made, not to a later resend.
-      const user: UserVo = { ...verified, requestId: this.user.requestId };
-      this.ctx.navigator.push('ChangePassword', { isForgotPassword: true, user });
-    } else {
-      this.ctx.navigator.replaceAll('Main');
-    }
+    await this.callWithLoadingDialog(this.ctx, call, {
+      onAnswer: (verified) => {
+        if (!verified) return;
+        if (this.isForgotPassword) {
+          // The reset is tied to the request the forgot-password step made, not to a later resend.
+          const user: UserVo = { ...verified, requestId: this.user.requestId };
+          this.ctx.navigator.push('ChangePassword', { isForgotPassword: true, user });
+        } else {
+          this.ctx.navigator.replaceAll('Main');
+        }
+      },
+      onError: (error) => this.ctx.toast.show(errorMessage(error, 'Phone or Password is incorrect')),
+    });
   }
 }

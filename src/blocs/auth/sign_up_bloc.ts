@@ -2,13 +2,13 @@ import type { Model } from '../../data/model/model';
 import { ModelImpl } from '../../data/model/model_impl';
 import type { DivisionVo } from '../../data/vos/division_vo';
 import type { TownshipVo } from '../../data/vos/township_vo';
-import type { UserVo } from '../../data/vos/user_vo';
+import { type FilePicker, pickImageFile } from '../../services/file_pickers';
 import type { ScreenContext } from '../../services/screen_context';
 import { toMultipartFile } from '../../utils/extension';
 import type { MultipartFile, PickedFile } from '../../utils/multipart_file';
 import { Bloc } from '../bloc';
+import { afterFailure, type LoadState, loadingState, readyState, readyValue } from '../load_state';
 import { TextController } from '../text_controller';
-import { type FilePicker, pickImageFile } from './file_pickers';
 
 /** Platform work the bloc delegates, replaceable in tests. */
 export interface SignUpIo {
@@ -27,12 +27,11 @@ export class SignUpBloc extends Bloc {
   isRetypeShown = false;
   frontPhoto: PickedFile | undefined;
   backPhoto: PickedFile | undefined;
-  /** `undefined` until loaded. */
-  divisionList: DivisionVo[] | undefined;
+  divisionList: LoadState<DivisionVo[]> = loadingState;
   selectedDivision: DivisionVo | undefined;
   selectedTownship: TownshipVo | undefined;
-  /** The last division load failed; the page offers to try again instead of waiting forever. */
-  loadFailed = false;
+  /** Settles when the division load started at opening has ended, answered or failed. */
+  readonly loaded: Promise<void>;
 
   private readonly io: SignUpIo;
 
@@ -43,30 +42,26 @@ export class SignUpBloc extends Bloc {
   ) {
     super();
     this.io = { pickImage: io.pickImage ?? pickImageFile, toPart: io.toPart ?? toMultipartFile };
-    void this.getData();
+    this.loaded = this.getData();
   }
 
-  private get onScreen(): boolean {
-    return !this.disposed && this.ctx.navigator.isMounted();
-  }
-
+  /** Loads the division list; a failure lets the page offer another try instead of waiting forever. */
   async getData(): Promise<void> {
-    if (this.loadFailed) {
-      this.loadFailed = false;
+    if (this.divisionList.status === 'failed') {
+      this.divisionList = loadingState;
       this.safeNotifyListeners();
     }
     try {
       const list = await this.model.getDivisionList();
-      this.divisionList = list ?? [];
-      this.loadFailed = false;
-    } catch {
-      this.loadFailed = true;
+      this.divisionList = readyState(list ?? []);
+    } catch (error) {
+      this.divisionList = afterFailure(this.divisionList, error);
     }
     this.safeNotifyListeners();
   }
 
   changeDivision(id: number | undefined): void {
-    this.selectedDivision = this.divisionList?.find((division) => division.id === id);
+    this.selectedDivision = readyValue(this.divisionList)?.find((division) => division.id === id);
     this.selectedTownship = undefined;
     this.safeNotifyListeners();
   }
@@ -107,13 +102,11 @@ export class SignUpBloc extends Bloc {
       this.ctx.toast.show('Passwords are not matched');
       return;
     }
-    void this.ctx.dialogs.showLoadingDialog();
-    let user: UserVo | undefined;
-    try {
-      // Reading the photos can fail too; it then reports like the upload does.
+    // Reading the photos can fail too; it then reports like the upload does.
+    const call = async () => {
       const frontPart = await this.io.toPart(front);
       const backPart = await this.io.toPart(back);
-      user = await this.model.postRegister(
+      return await this.model.postRegister(
         address,
         email === '' ? undefined : email,
         name,
@@ -123,16 +116,14 @@ export class SignUpBloc extends Bloc {
         phone,
         township.id ?? 0,
       );
-    } catch (error) {
-      if (!this.onScreen) return;
-      this.ctx.navigator.pop();
-      void this.ctx.dialogs.showErrorDialog(String(error));
-      return;
-    }
-    if (!this.onScreen) return;
-    this.ctx.navigator.pop();
-    if (!user) return;
-    this.ctx.navigator.push('Otp', { user, isForgotPassword: false });
+    };
+    await this.callWithLoadingDialog(this.ctx, call, {
+      onAnswer: (user) => {
+        if (user) this.ctx.navigator.push('Otp', { user, isForgotPassword: false });
+      },
+      // Sign-up alone shows back-end failures in the error dialog rather than a toast.
+      onError: (error) => void this.ctx.dialogs.showErrorDialog(String(error)),
+    });
   }
 
   override dispose(): void {

@@ -1,6 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { type LoadState, readyValue } from '../../blocs/load_state';
 import type { TextController } from '../../blocs/text_controller';
 import type { DivisionVo } from '../../data/vos/division_vo';
 import type { TownshipVo } from '../../data/vos/township_vo';
@@ -10,7 +11,7 @@ import { AddressDropDown } from './address_drop_down';
 
 /** What the sign-up and edit-profile blocs share about the address they edit. */
 export interface AddressChoice {
-  divisionList: DivisionVo[] | undefined;
+  divisionList: LoadState<DivisionVo[]>;
   selectedDivision: DivisionVo | undefined;
   selectedTownship: TownshipVo | undefined;
   readonly addressController: TextController;
@@ -21,7 +22,7 @@ export interface AddressChoice {
 /** State/Division and Township side by side, the detail line below; names are shown in Myanmar. */
 export function AddressFields({ bloc, testIdPrefix, detailStyle }: { bloc: AddressChoice; testIdPrefix: string; detailStyle: ViewStyle }) {
   const { t } = useTranslation();
-  const divisions = (bloc.divisionList ?? []).map((d) => ({ id: d.id, label: d.mm_name ?? '' }));
+  const divisions = (readyValue(bloc.divisionList) ?? []).map((d) => ({ id: d.id, label: d.mm_name ?? '' }));
   const townships = (bloc.selectedDivision?.townships ?? []).map((s) => ({ id: s.id, label: s.mm_name ?? '' }));
   return (
     <BorderContainerWithTitle

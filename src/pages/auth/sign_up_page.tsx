@@ -21,8 +21,8 @@ export function SignUpPage() {
   const bloc = useBloc(() => new SignUpBloc(ctx));
   const { t } = useTranslation();
   if (!bloc) return null;
-  if (bloc.divisionList === undefined) {
-    return bloc.loadFailed ? <LoadFailedView onRetry={() => void bloc.getData()} /> : <CentredProgress />;
+  if (bloc.divisionList.status !== 'ready') {
+    return bloc.divisionList.status === 'failed' ? <LoadFailedView onRetry={() => void bloc.getData()} /> : <CentredProgress />;
   }
   return (
     <BlocProvider bloc={bloc}>

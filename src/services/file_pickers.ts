@@ -1,7 +1,7 @@
 import * as DocumentPicker from 'expo-document-picker';
 import * as ImagePicker from 'expo-image-picker';
 
-import type { PickedFile } from '../../utils/multipart_file';
+import type { PickedFile } from '../utils/multipart_file';
 
 /** Opens the platform's chooser for one file; `undefined` when the user cancels. */
 export type FilePicker = () => Promise<PickedFile | undefined>;

@@ -1,10 +1,11 @@
 import { EditProfileBloc, type EditProfileIo } from '../../src/blocs/edit_profile_bloc';
+import { failedState, readyState } from '../../src/blocs/load_state';
 import type { UserVo } from '../../src/data/vos/user_vo';
 import { CustomDioException } from '../../src/network/custom_exception';
 import type { PickedFile } from '../../src/utils/multipart_file';
 import { fail, FakeModel } from '../fakes/fake_model';
 import { RecordingScreenContext } from '../fakes/recording_screen_context';
-import { divisions, fakePart, photo, queuedPicker, settle } from './fixtures';
+import { divisions, fakePart, photo, queuedPicker } from './fixtures';
 
 const stored: UserVo = {
   id: 5,
@@ -24,7 +25,7 @@ async function setUp(
   const model = new FakeModel().answer('getDivisionList', divisionAnswer);
   const store = { getLoggedInProfile: async () => profile };
   const bloc = new EditProfileBloc(ctx, model, store, { toPart: fakePart, pickFile: queuedPicker(), ...io });
-  await settle();
+  await bloc.loaded;
   return { ctx, model, bloc };
 }
 
@@ -45,7 +46,7 @@ describe('EditProfileBloc opening', () => {
     ['no stored profile', undefined, ['', '', '']],
   ])('shows the form with nothing selected for %s', async (_, profile, expected) => {
     const { bloc } = await setUp(profile);
-    expect(bloc.divisionList).toEqual(divisions);
+    expect(bloc.divisionList).toEqual(readyState(divisions));
     expect(texts(bloc)).toEqual(expected);
     expect([bloc.selectedDivision, bloc.selectedTownship]).toEqual([undefined, undefined]);
   });
@@ -56,11 +57,12 @@ describe('EditProfileBloc opening', () => {
   });
 
   it('a failed load reports it and a retry loads and binds', async () => {
-    const { bloc, model } = await setUp(stored, fail(new CustomDioException('Something went wrong')));
-    expect([bloc.divisionList, bloc.loadFailed]).toEqual([undefined, true]);
+    const error = new CustomDioException('Something went wrong');
+    const { bloc, model } = await setUp(stored, fail(error));
+    expect(bloc.divisionList).toEqual(failedState(error));
     model.answer('getDivisionList', divisions);
     await bloc.getData();
-    expect(bloc.loadFailed).toBe(false);
+    expect(bloc.divisionList).toEqual(readyState(divisions));
     expect(bloc.selectedTownship?.id).toBe(12);
   });
 });

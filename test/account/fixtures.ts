@@ -1,9 +1,12 @@
 import type { DivisionVo } from '../../src/data/vos/division_vo';
 import type { MultipartFile, PickedFile } from '../../src/utils/multipart_file';
 
-/** Lets promise chains started by a constructor (or a resolved fake) run to their end. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+/**
+ * Waits for the promise of every call a spy has seen: for work a bloc starts without handing
+ * its promise to anyone, such as the action of a dialog.
+ */
+export async function finished(spy: { mock: { results: { value: unknown }[] } }): Promise<void> {
+  await Promise.all(spy.mock.results.map((result) => result.value));
 }
 
 export const divisions: DivisionVo[] = [

@@ -3,7 +3,6 @@ import type { UserVo } from '../../src/data/vos/user_vo';
 import { CustomDioException } from '../../src/network/custom_exception';
 import { fail, FakeModel } from '../fakes/fake_model';
 import { RecordingScreenContext } from '../fakes/recording_screen_context';
-import { settle } from './fixtures';
 
 const withRequest: UserVo = { id: 5, phone: '09420000001', requestId: 7 };
 const withoutRequest: UserVo = { id: 5, phone: '09420000001' };
@@ -20,8 +19,8 @@ describe('OtpBloc opening', () => {
     ['without one asks for a code at once', withoutRequest, [['09420000001']]],
     ['without a phone asks with the empty text', {}, [['']]],
   ])('%s', async (_, user, calls) => {
-    const { model } = setUp(user);
-    await settle();
+    const { model, bloc } = setUp(user);
+    await bloc.loaded;
     expect(model.callsOf('postSendOtp')).toEqual(calls);
   });
 });
@@ -36,7 +35,8 @@ describe('OtpBloc.sendSmsAgain', () => {
     const taps = [bloc.sendSmsAgain(), bloc.sendSmsAgain(), bloc.sendSmsAgain()];
     first.resolve({ requestId: 8 });
     third.resolve({ requestId: 10 });
-    await settle();
+    await Promise.all([taps[0], taps[2]]);
+    expect(bloc.requestId).toBe(10);
     second.resolve({ requestId: 9 });
     await Promise.all(taps);
     expect(model.callsOf('postSendOtp')).toHaveLength(3);
@@ -71,7 +71,7 @@ describe('OtpBloc.confirm', () => {
     // The opening resend of a record without request id answers nothing.
     const model = new FakeModel().answer('postSendOtp', undefined);
     const { bloc } = setUp(user, isForgotPassword, model);
-    await settle();
+    await bloc.loaded;
     bloc.changePin('12');
     await bloc.confirm();
     expect(model.callsOf('postVerifyOtp')).toEqual([[isForgotPassword, '12', '09420000001', requestId]]);

@@ -2,7 +2,7 @@ import { ProfileBloc, type ProfileStore } from '../../src/blocs/profile_bloc';
 import type { UserVo } from '../../src/data/vos/user_vo';
 import type { AppLocale } from '../../src/services/app_locale';
 import { RecordingScreenContext } from '../fakes/recording_screen_context';
-import { settle } from './fixtures';
+import { finished } from './fixtures';
 
 class FakeStore implements ProfileStore {
   readonly log: string[] = [];
@@ -22,7 +22,7 @@ async function setUp(profile: UserVo | undefined) {
   const ctx = new RecordingScreenContext();
   const store = new FakeStore(profile);
   const bloc = new ProfileBloc(ctx, store);
-  await settle();
+  await bloc.loaded;
   return { ctx, store, bloc };
 }
 
@@ -43,20 +43,23 @@ describe('ProfileBloc', () => {
     ctx.locale = current;
     const redraw = jest.fn();
     bloc.addListener(redraw);
+    const changeLanguage = jest.spyOn(bloc, 'changeLanguage');
     bloc.onTapChangeLanguage();
     ctx.pendingLanguage?.(chosen);
-    await settle();
+    await finished(changeLanguage);
     expect(ctx.events).toEqual(events);
     expect(redraw).toHaveBeenCalled();
   });
 
   it('log-out asks first; confirming removes the session, then replaces the stack with sign-up', async () => {
     const { ctx, store, bloc } = await setUp({ id: 5, name: 'Mg Mg' });
+    const logOut = jest.spyOn(bloc, 'logOut');
     bloc.onTapLogOut('Are you sure?', 'Log Out');
     expect(ctx.events).toEqual(['dialog:confirm:Log Out:Are you sure?']);
     expect(store.log).toEqual(['read']);
     ctx.pendingConfirm?.();
-    await settle();
+    await finished(logOut);
+    expect(logOut).toHaveBeenCalledTimes(1);
     expect(store.log).toEqual(['read', 'logout']);
     expect(ctx.events.slice(1)).toEqual(['replaceAll:SignUp']);
   });
@@ -67,10 +70,12 @@ describe('ProfileBloc', () => {
     ['the whole screen has gone', (ctx) => (ctx.mounted = false), ['dialog:confirm:t:m']],
   ])('a log-out that completes after %s', async (_, leave, events) => {
     const { ctx, store, bloc } = await setUp({ id: 5, name: 'Mg Mg' });
+    const logOut = jest.spyOn(bloc, 'logOut');
     bloc.onTapLogOut('m', 't');
     ctx.pendingConfirm?.();
     leave(ctx, bloc);
-    await settle();
+    await finished(logOut);
+    expect(logOut).toHaveBeenCalledTimes(1);
     expect(store.log).toEqual(['read', 'logout']);
     expect(ctx.events).toEqual(events);
   });
@@ -88,17 +93,18 @@ describe('ProfileBloc', () => {
 
   it('rereads the profile when edit profile closes, however it closed, and not on other returns', async () => {
     const { store, bloc } = await setUp({ id: 5, name: 'Old' });
+    const getData = jest.spyOn(bloc, 'getData');
     bloc.onTapFaq();
     bloc.onScreenFocused();
-    await settle();
+    await finished(getData);
     expect(store.log).toEqual(['read']);
     bloc.onTapEditProfile();
     store.profile = { id: 5, name: 'New' };
     bloc.onScreenFocused();
-    await settle();
+    await finished(getData);
     expect(bloc.user?.name).toBe('New');
     bloc.onScreenFocused();
-    await settle();
+    await finished(getData);
     expect(store.log).toEqual(['read', 'read']);
   });
 });

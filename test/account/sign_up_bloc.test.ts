@@ -1,9 +1,10 @@
 import { SignUpBloc, type SignUpIo } from '../../src/blocs/auth/sign_up_bloc';
+import { failedState, readyState } from '../../src/blocs/load_state';
 import { CustomDioException } from '../../src/network/custom_exception';
 import type { PickedFile } from '../../src/utils/multipart_file';
 import { fail, FakeModel } from '../fakes/fake_model';
 import { RecordingScreenContext } from '../fakes/recording_screen_context';
-import { divisions, fakePart, photo, queuedPicker, settle } from './fixtures';
+import { divisions, fakePart, photo, queuedPicker } from './fixtures';
 
 async function setUp(
   divisionAnswer: unknown,
@@ -13,7 +14,7 @@ async function setUp(
   const ctx = new RecordingScreenContext();
   const model = new FakeModel().answer('getDivisionList', divisionAnswer);
   const bloc = new SignUpBloc(ctx, model, { pickImage: queuedPicker(...picks), toPart });
-  await settle();
+  await bloc.loaded;
   return { ctx, model, bloc };
 }
 
@@ -66,19 +67,19 @@ describe('SignUpBloc division list', () => {
     ['no payload', undefined, []],
   ])('loads %s at construction', async (_, answer, expected) => {
     const { bloc, ctx } = await setUp(answer);
-    expect(bloc.divisionList).toEqual(expected);
-    expect(bloc.loadFailed).toBe(false);
+    expect(bloc.divisionList).toEqual(readyState(expected));
     expect(ctx.events).toEqual([]);
   });
 
   it('a failed load reports it and a retry loads again', async () => {
-    const { bloc, model } = await setUp(fail(new CustomDioException('Something went wrong')));
-    expect(bloc.divisionList).toBeUndefined();
-    expect(bloc.loadFailed).toBe(true);
+    const error = new CustomDioException('Something went wrong');
+    const { bloc, model } = await setUp(fail(error));
+    expect(bloc.divisionList).toEqual(failedState(error));
     model.answer('getDivisionList', divisions);
-    await bloc.getData();
-    expect(bloc.loadFailed).toBe(false);
-    expect(bloc.divisionList).toEqual(divisions);
+    const retry = bloc.getData();
+    expect(bloc.divisionList.status).toBe('loading');
+    await retry;
+    expect(bloc.divisionList).toEqual(readyState(divisions));
     expect(model.callsOf('getDivisionList')).toHaveLength(2);
   });
 

@@ -40,7 +40,7 @@ export abstract class Bloc {
   }
 
   /** The screen is still shown: its bloc is alive and it is still in the navigation stack. */
-  protected isOnScreen(ctx: ScreenContext): boolean {
+  private isOnScreen(ctx: ScreenContext): boolean {
     return !this.isDisposed && ctx.navigator.isMounted();
   }
 

@@ -8,11 +8,10 @@
  * on is made strict here: `atob` forgives white space and missing padding,
  * this module does not.
  *
- * Random bytes come from `crypto.getRandomValues` where the engine has it
- * (browsers, Node) and from expo-crypto's native generator elsewhere (Hermes
- * has no `crypto`).
+ * Random bytes come from `secure_random.ts` (expo-crypto on Android/iOS,
+ * where Hermes has no `crypto`) or `secure_random.web.ts` (WebCrypto).
  */
-import { getRandomValues as nativeRandomValues } from 'expo-crypto';
+import { fillSecureRandom } from './secure_random';
 
 const encoder = new TextEncoder();
 /** `fatal`: malformed bytes are not text (a tampered value must not read as something). */
@@ -60,18 +59,12 @@ const RANDOM_CHUNK = 0x10000;
 
 type Fill = (bytes: Uint8Array) => unknown;
 
-function platformFill(): Fill {
-  const c = (globalThis as { crypto?: { getRandomValues?: Fill } }).crypto;
-  if (typeof c?.getRandomValues === 'function') return (b) => c.getRandomValues!(b);
-  return (b) => nativeRandomValues(b);
-}
-
 /**
  * `n` bytes from the platform's cryptographically secure generator, each
  * uniform in 0..255. Eight or more bytes that are all zero mean the source did
  * nothing (a stubbed module): that throws rather than hand out a fixed IV or key.
  */
-export function randomBytes(n: number, fill: Fill = platformFill()): Uint8Array {
+export function randomBytes(n: number, fill: Fill = fillSecureRandom): Uint8Array {
   const bytes = new Uint8Array(n);
   for (let i = 0; i < n; i += RANDOM_CHUNK) fill(bytes.subarray(i, Math.min(n, i + RANDOM_CHUNK)));
   if (n >= 8 && bytes.every((b) => b === 0)) throw new Error('no secure random source');

@@ -1,6 +1,12 @@
 import * as fc from 'fast-check';
 
+import { getRandomValues } from 'expo-crypto';
+
 import { base64Decode, base64Encode, randomBytes, utf8Decode, utf8Encode } from '../../src/utils/bytes';
+
+jest.mock('expo-crypto', () => ({
+  getRandomValues: jest.fn((b: Uint8Array) => require('node:crypto').getRandomValues(b)),
+}));
 
 describe('UTF-8', () => {
   it('round-trips any well-formed text: Myanmar script, emoji, the edges of each byte length', () => {
@@ -98,6 +104,17 @@ describe('secure random bytes', () => {
       b.fill(1);
     });
     expect(sizes).toEqual([65_536, 65_536, 1]);
+  });
+
+  it('an engine without `crypto` (Hermes) draws from expo-crypto', () => {
+    const own = Object.getOwnPropertyDescriptor(globalThis, 'crypto');
+    Object.defineProperty(globalThis, 'crypto', { value: undefined, configurable: true });
+    try {
+      expect(randomBytes(16)).toHaveLength(16);
+      expect(getRandomValues).toHaveBeenCalledTimes(1);
+    } finally {
+      Object.defineProperty(globalThis, 'crypto', own!);
+    }
   });
 
   it('a source that leaves the bytes untouched (a stubbed module) throws instead of giving zeros', () => {

@@ -45,14 +45,14 @@ export class ChangePasswordBloc extends Bloc {
     let answer: UserVo | undefined;
     try {
       answer = this.isForgotPassword
-        ? await this.model.postChangePasswordForForgotPassword(
-            retype,
+        ? await this.model.postChangePasswordForForgotPassword({
+            confirmPassword: retype,
             newPassword,
-            decimal(this.user?.requestId),
-            this.user?.accessToken ?? '',
-            decimal(this.user?.id),
-          )
-        : await this.model.postChangePassword(retype, newPassword, oldPassword);
+            requestId: decimal(this.user?.requestId),
+            accessToken: this.user?.accessToken ?? '',
+            userId: decimal(this.user?.id),
+          })
+        : await this.model.postChangePassword({ confirmPassword: retype, newPassword, oldPassword });
     } catch (error) {
       if (!this.onScreen) return;
       this.ctx.navigator.pop();

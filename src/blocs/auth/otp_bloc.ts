@@ -47,12 +47,12 @@ export class OtpBloc extends Bloc {
     void this.ctx.dialogs.showLoadingDialog();
     let verified: UserVo | undefined;
     try {
-      verified = await this.model.postVerifyOtp(
-        this.isForgotPassword,
-        this.code,
-        this.user.phone ?? '',
-        this.requestId === undefined ? '0' : String(this.requestId),
-      );
+      verified = await this.model.postVerifyOtp({
+        isForgotPassword: this.isForgotPassword,
+        code: this.code,
+        phone: this.user.phone ?? '',
+        requestId: this.requestId === undefined ? '0' : String(this.requestId),
+      });
     } catch (error) {
       if (!this.onScreen) return;
       this.ctx.navigator.pop();

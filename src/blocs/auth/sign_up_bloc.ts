@@ -113,16 +113,16 @@ export class SignUpBloc extends Bloc {
       // Reading the photos can fail too; it then reports like the upload does.
       const frontPart = await this.io.toPart(front);
       const backPart = await this.io.toPart(back);
-      user = await this.model.postRegister(
+      user = await this.model.postRegister({
         address,
-        email === '' ? undefined : email,
+        email: email === '' ? undefined : email,
         name,
-        backPart,
-        frontPart,
+        nrcBack: backPart,
+        nrcFront: frontPart,
         password,
         phone,
-        township.id ?? 0,
-      );
+        townshipId: township.id ?? 0,
+      });
     } catch (error) {
       if (!this.onScreen) return;
       this.ctx.navigator.pop();

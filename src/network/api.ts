@@ -52,7 +52,7 @@ const FILE_TIMEOUT_FACTOR = 3;
 
 const JSON_MIME = /^(application|text)\/([^;\s]*\+)?json\s*(;|$)/i;
 
-export function isJsonContentType(contentType: unknown): boolean {
+function isJsonContentType(contentType: unknown): boolean {
   return typeof contentType === 'string' && JSON_MIME.test(contentType.trim());
 }
 

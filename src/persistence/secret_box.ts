@@ -9,12 +9,10 @@ import * as SecureStore from 'expo-secure-store';
 import { base64Decode, base64Encode, randomBytes, utf8Decode, utf8Encode } from '../utils/bytes';
 import { DATA_KEY_NAME, IV_BYTES, type KeyStore, pack, runKey, type SecretBox, unpack } from './secret_box_types';
 
-export type { KeyStore, SecretBox } from './secret_box_types';
-
 const KEY_BYTES = 32;
 
 /** The data key in expo-secure-store; this device only, so a restored backup elsewhere has no key. */
-export function secureStoreKeyStore(): KeyStore {
+function secureStoreKeyStore(): KeyStore {
   const options = { keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY };
   return {
     getItem: (name) => SecureStore.getItemAsync(name, options),

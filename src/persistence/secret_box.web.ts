@@ -8,8 +8,6 @@
 import { randomBytes, utf8Decode, utf8Encode } from '../utils/bytes';
 import { DATA_KEY_NAME, IV_BYTES, pack, runKey, type SecretBox, unpack } from './secret_box_types';
 
-export type { KeyStore, SecretBox } from './secret_box_types';
-
 const DB_NAME = 'fuelration-secrets';
 const STORE = 'keys';
 

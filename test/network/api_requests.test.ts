@@ -16,6 +16,23 @@ const file = (name: string, filename: string, value: string): Part => ({
 });
 const field = (name: string, value: string): Part => ({ name, value });
 
+const vehicle = {
+  vehicleTypeId: 3,
+  vehicleModel: 'Probox',
+  enginePower: 150,
+  usagePerWeek: 7.5,
+  divisionId: 2,
+  fuelTypeId: 1,
+  businessTypeId: 0,
+  wheelTextFront: front,
+  wheelTextBack: back,
+  vehicleLicenseNumber: '1A-2345',
+  licenseRegionCodeId: 6,
+  licenseRegionId: 0,
+  stationId: 11,
+  endUserId: 5,
+};
+
 const tokens = { token: 'stored-token', getToken: async () => tokens.token };
 let server: CaptureServer;
 let api: Api;
@@ -207,22 +224,7 @@ const rows: Row[] = [
   },
   {
     name: 'postVehicleRegister',
-    call: (a) => a.postVehicleRegister({
-        vehicleTypeId: 3,
-        vehicleModel: 'Probox',
-        enginePower: 150,
-        usagePerWeek: 7.5,
-        divisionId: 2,
-        fuelTypeId: 1,
-        businessTypeId: 0,
-        wheelTextFront: front,
-        wheelTextBack: back,
-        vehicleLicenseNumber: '1A-2345',
-        licenseRegionCodeId: 6,
-        licenseRegionId: 0,
-        stationId: 11,
-        endUserId: 5,
-      }),
+    call: (a) => a.postVehicleRegister(vehicle),
     method: 'POST',
     url: '/api/vehicle/register',
     auth: STORED,
@@ -313,6 +315,17 @@ describe('every request as the back end receives it', () => {
     const operations = Object.getOwnPropertyNames(Api.prototype).filter((n) => /^(get|post)[A-Z]/.test(n));
     const tested = new Set(rows.map((r) => r.name.split(' ')[0]));
     expect(operations.filter((o) => !tested.has(o))).toEqual([]);
+  });
+});
+
+describe('the fields go on the wire in the request\'s order, whatever the record\'s', () => {
+  const reversed = <T extends object>(record: T): T => Object.fromEntries(Object.entries(record).reverse()) as T;
+  it.each<[string, (a: Api) => Promise<unknown>]>([
+    ['postVehicleRegister', (a) => a.postVehicleRegister(reversed(vehicle))],
+    ['postRegister', (a) => a.postRegister(reversed({ address: ' No. 5 ', email: 'a@b.mm', name: 'Mg Mg', nrcBack: back, nrcFront: front, password: 'pw', phone: '0912', townshipId: 12 }))],
+  ])('%s', async (name, call) => {
+    await call(api);
+    expect(parseMultipart(server.requests[0])).toEqual(rows.find((r) => r.name === name)!.form);
   });
 });
 

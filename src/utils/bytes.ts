@@ -14,8 +14,12 @@
 import { fillSecureRandom } from './secure_random';
 
 const encoder = new TextEncoder();
-/** `fatal`: malformed bytes are not text (a tampered value must not read as something). */
-const decoder = new TextDecoder('utf-8', { fatal: true });
+/**
+ * `fatal`: malformed bytes are not text (a tampered value must not read as
+ * something). `ignoreBOM`: a leading U+FEFF is part of the text, not a marker
+ * to drop, so that every text reads back as it was written.
+ */
+const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 /** The UTF-8 bytes of `text`; a lone surrogate becomes U+FFFD. */
 export function utf8Encode(text: string): Uint8Array {

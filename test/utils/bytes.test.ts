@@ -23,6 +23,10 @@ describe('UTF-8', () => {
     expect([...utf8Encode('🚗')]).toEqual([0xf0, 0x9f, 0x9a, 0x97]);
   });
 
+  it('a leading U+FEFF is kept', () => {
+    expect(utf8Decode(utf8Encode('\ufeffabc'))).toBe('\ufeffabc');
+  });
+
   it('a lone surrogate is written as U+FFFD', () => {
     expect(utf8Decode(utf8Encode('a\ud800b'))).toBe('a\ufffdb');
   });
@@ -36,6 +40,36 @@ describe('UTF-8', () => {
   ])('malformed UTF-8 throws: %s', (_, bytes) => {
     expect(() => utf8Decode(Uint8Array.from(bytes))).toThrow('malformed UTF-8');
   });
+});
+
+describe('UTF-8 with the TextDecoder that Expo installs on Android and iOS', () => {
+  const nativeBytes = (): typeof import('../../src/utils/bytes') => {
+    const own = globalThis.TextDecoder;
+    globalThis.TextDecoder = require('expo/src/winter/TextDecoder').TextDecoder;
+    try {
+      let bytes!: typeof import('../../src/utils/bytes');
+      jest.isolateModules(() => {
+        bytes = require('../../src/utils/bytes');
+      });
+      return bytes;
+    } finally {
+      globalThis.TextDecoder = own;
+    }
+  };
+  const { utf8Decode: decode, utf8Encode: encode } = nativeBytes();
+
+  it('reads back Myanmar text, emoji and a leading U+FEFF', () => {
+    for (const s of ['ရန်ကုန်', '🚗 Ks: 5,000', '\ufeffabc', '\u0000\u007f\u0080\u07ff\u0800\uffff\u{10ffff}']) {
+      expect(decode(encode(s))).toBe(s);
+    }
+  });
+
+  it.each([[[0x80]], [[0xe1, 0x80]], [[0xc0, 0xaf]], [[0xed, 0xa0, 0x80]], [[0xf4, 0x90, 0x80, 0x80]]])(
+    'refuses malformed %j',
+    (bytes) => {
+      expect(() => decode(Uint8Array.from(bytes))).toThrow('malformed UTF-8');
+    },
+  );
 });
 
 describe('Base64', () => {

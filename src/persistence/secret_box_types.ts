@@ -10,7 +10,10 @@ import { base64Decode, base64Encode } from '../utils/bytes';
 export interface SecretBox {
   /** The stored text for `plain`; never contains `plain` in clear. */
   seal(name: string, plain: string): Promise<string>;
-  /** The clear text, or `undefined` when the value cannot be opened (key lost, restored backup, tampered, not sealed). */
+  /**
+   * The clear text, or `undefined` when the value cannot be opened (key lost,
+   * restored backup, tampered, not sealed) or the key could not be read in this run.
+   */
   open(name: string, sealed: string): Promise<string | undefined>;
 }
 

@@ -12,8 +12,30 @@ const calls: Record<string, () => Promise<unknown>> = {
   getDivisions: () => api.getDivisions(),
   postLogIn: () => api.postLogIn('pw', '09'),
   postVehicleRegister: () =>
-    api.postVehicleRegister(3, 'Probox', 150, 7.5, 2, 1, 0, part('front.png', 'FRONT'), part('back.png', 'BACK'), '1A-2345', 6, 0, 11, 5),
-  postChangePasswordForForgotPassword: () => api.postChangePasswordForForgotPassword('n2', 'n', '88', 'given', '5'),
+    api.postVehicleRegister({
+      vehicleTypeId: 3,
+      vehicleModel: 'Probox',
+      enginePower: 150,
+      usagePerWeek: 7.5,
+      divisionId: 2,
+      fuelTypeId: 1,
+      businessTypeId: 0,
+      wheelTextFront: part('front.png', 'FRONT'),
+      wheelTextBack: part('back.png', 'BACK'),
+      vehicleLicenseNumber: '1A-2345',
+      licenseRegionCodeId: 6,
+      licenseRegionId: 0,
+      stationId: 11,
+      endUserId: 5,
+    }),
+  postChangePasswordForForgotPassword: () =>
+    api.postChangePasswordForForgotPassword({
+      confirmPassword: 'n2',
+      newPassword: 'n',
+      requestId: '88',
+      accessToken: 'given',
+      userId: '5',
+    }),
 };
 
 declare global {

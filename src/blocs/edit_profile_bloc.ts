@@ -103,14 +103,14 @@ export class EditProfileBloc extends Bloc {
     // Reading the photo can fail too; it then reports like the upload does.
     const call = async () => {
       const part = photo ? await this.io.toPart(photo) : undefined;
-      await this.model.postProfileUpdate(
-        this.addressController.text,
-        email === '' ? undefined : email,
-        userId === undefined ? '0' : String(userId),
-        this.nameController.text,
-        part,
-        this.selectedTownship?.id ?? 0,
-      );
+      await this.model.postProfileUpdate({
+        address: this.addressController.text,
+        email: email === '' ? undefined : email,
+        userId: userId === undefined ? '0' : String(userId),
+        name: this.nameController.text,
+        profile: part,
+        townshipId: this.selectedTownship?.id ?? 0,
+      });
     };
     await this.callWithLoadingDialog(this.ctx, call, {
       // With or without a user record in the answer.

@@ -25,6 +25,17 @@ import { type VehicleListResponse, readVehicleListResponse } from './response/ve
 import { readVehicleRegisterResponse, type VehicleRegisterResponse } from './response/vehicle_register_response';
 import { type VehicleResponse, readVehicleResponse } from './response/vehicle_response';
 import { type VehicleTypeListResponse, readVehicleTypeListResponse } from './response/vehicle_type_list_response';
+import type {
+  ChangePasswordForForgotPasswordRequest,
+  ChangePasswordRequest,
+  LicenseCodesRequest,
+  ProfileUpdateRequest,
+  RegisterRequest,
+  StationListRequest,
+  VehicleRegisterRequest,
+  VerifyOtpRequest,
+  WithEndUserId,
+} from './requests';
 
 /** Where `addAuth` reads the bearer token. */
 export interface TokenSource {
@@ -41,7 +52,7 @@ const FILE_TIMEOUT_FACTOR = 3;
 
 const JSON_MIME = /^(application|text)\/([^;\s]*\+)?json\s*(;|$)/i;
 
-export function isJsonContentType(contentType: unknown): boolean {
+function isJsonContentType(contentType: unknown): boolean {
   return typeof contentType === 'string' && JSON_MIME.test(contentType.trim());
 }
 
@@ -228,29 +239,20 @@ export class Api {
     return this.send(() => ({ method: 'POST', path: '/api/signin', json: { phone, password } }), readAuthResponse);
   }
 
-  postRegister(
-    address: string,
-    email: string | undefined,
-    name: string,
-    nrcBack: MultipartFile,
-    nrcFront: MultipartFile,
-    password: string,
-    phone: string,
-    townshipId: number,
-  ): Promise<AuthResponse> {
+  postRegister(r: RegisterRequest): Promise<AuthResponse> {
     return this.send(
       () => ({
         method: 'POST',
         path: '/api/register',
         form: form([
-          ['phone', phone],
-          ['name', name],
-          ['email', email],
-          ['password', password],
-          ['township_id', formatInt(townshipId)],
-          ['address', address],
-          ['nrc_front', nrcFront],
-          ['nrc_back', nrcBack],
+          ['phone', r.phone],
+          ['name', r.name],
+          ['email', r.email],
+          ['password', r.password],
+          ['township_id', formatInt(r.townshipId)],
+          ['address', r.address],
+          ['nrc_front', r.nrcFront],
+          ['nrc_back', r.nrcBack],
         ]),
       }),
       readAuthResponse,
@@ -261,15 +263,15 @@ export class Api {
     return this.send(() => ({ method: 'POST', path: '/api/otp', form: form([['phone', phone]]) }), readAuthResponse);
   }
 
-  postVerifyOtp(code: string, phone: string, requestId: string): Promise<AuthResponse> {
+  postVerifyOtp(r: VerifyOtpRequest): Promise<AuthResponse> {
     return this.send(
       () => ({
         method: 'POST',
         path: '/api/otp/verify',
         form: form([
-          ['code', code],
-          ['request_id', requestId],
-          ['phone', phone],
+          ['code', r.code],
+          ['request_id', r.requestId],
+          ['phone', r.phone],
         ]),
       }),
       readAuthResponse,
@@ -283,69 +285,51 @@ export class Api {
     );
   }
 
-  postChangePassword(
-    confirmPassword: string,
-    newPassword: string,
-    oldPassword: string,
-    endUserId: string,
-  ): Promise<AuthResponse> {
+  postChangePassword(r: WithEndUserId<ChangePasswordRequest>): Promise<AuthResponse> {
     return this.send(
       this.authed(() => ({
         method: 'POST',
         path: '/api/enduser/update',
         form: form([
-          ['enduser_id', endUserId],
-          ['new_password', newPassword],
-          ['old_password', oldPassword],
-          ['confirm_password', confirmPassword],
+          ['enduser_id', r.endUserId],
+          ['new_password', r.newPassword],
+          ['old_password', r.oldPassword],
+          ['confirm_password', r.confirmPassword],
         ]),
       })),
       readAuthResponse,
     );
   }
 
-  postChangePasswordForForgotPassword(
-    confirmPassword: string,
-    newPassword: string,
-    requestId: string,
-    accessToken: string,
-    userId: string,
-  ): Promise<AuthResponse> {
+  postChangePasswordForForgotPassword(r: ChangePasswordForForgotPasswordRequest): Promise<AuthResponse> {
     return this.send(
       () => ({
         method: 'POST',
         path: '/api/enduser/update',
-        headers: Api.bearer(accessToken),
+        headers: Api.bearer(r.accessToken),
         form: form([
-          ['enduser_id', userId],
-          ['new_password', newPassword],
-          ['confirm_password', confirmPassword],
-          ['old_password', requestId],
+          ['enduser_id', r.userId],
+          ['new_password', r.newPassword],
+          ['confirm_password', r.confirmPassword],
+          ['old_password', r.requestId],
         ]),
       }),
       readAuthResponse,
     );
   }
 
-  postProfileUpdate(
-    address: string,
-    email: string | undefined,
-    userId: string,
-    name: string,
-    profile: MultipartFile | undefined,
-    townshipId: number,
-  ): Promise<AuthResponse> {
+  postProfileUpdate(r: ProfileUpdateRequest): Promise<AuthResponse> {
     return this.send(
       this.authed(() => ({
         method: 'POST',
         path: '/api/enduser/update',
         form: form([
-          ['enduser_id', userId],
-          ['name', name],
-          ['email', email === '' ? undefined : email],
-          ['township_id', formatInt(townshipId)],
-          ['address', address],
-          ['profile', profile],
+          ['enduser_id', r.userId],
+          ['name', r.name],
+          ['email', r.email === '' ? undefined : r.email],
+          ['township_id', formatInt(r.townshipId)],
+          ['address', r.address],
+          ['profile', r.profile],
         ]),
       })),
       readAuthResponse,
@@ -375,67 +359,52 @@ export class Api {
     );
   }
 
-  postLicenseCodesListByDivisionId(divisionId: number | undefined, endUserId: string): Promise<LicenseCodeResponse> {
+  postLicenseCodesListByDivisionId(r: LicenseCodesRequest): Promise<LicenseCodeResponse> {
     return this.send(
       this.authed(() => ({
         method: 'POST',
         path: '/api/vehicle/license_codes',
-        json: { division_id: divisionId ?? null, enduser_id: endUserId },
+        json: { division_id: r.divisionId ?? null, enduser_id: r.endUserId },
       })),
       readLicenseCodeResponse,
     );
   }
 
-  postGetStationListByTownship(townshipId: number, endUserId: number): Promise<StationListResponse> {
+  postGetStationListByTownship(r: StationListRequest): Promise<StationListResponse> {
     return this.send(
       this.authed(() => ({
         method: 'POST',
         path: '/api/stations/list',
         form: form([
-          ['enduser_id', formatInt(endUserId)],
-          ['township_id', formatInt(townshipId)],
+          ['enduser_id', formatInt(r.endUserId)],
+          ['township_id', formatInt(r.townshipId)],
         ]),
       })),
       readStationListResponse,
     );
   }
 
-  postVehicleRegister(
-    vehicleTypeId: number,
-    vehicleModel: string,
-    enginePower: number,
-    usagePerWeek: number,
-    divisionId: number,
-    fuelTypeId: number,
-    businessTypeId: number,
-    wheelTextFront: MultipartFile,
-    wheelTextBack: MultipartFile,
-    vehicleLicenseNumber: string,
-    licenseRegionCodeId: number,
-    licenseRegionId: number,
-    stationId: number,
-    endUserId: number,
-  ): Promise<VehicleRegisterResponse> {
+  postVehicleRegister(r: WithEndUserId<VehicleRegisterRequest, number>): Promise<VehicleRegisterResponse> {
     return this.send(
       this.authed(() => ({
         method: 'POST',
         path: '/api/vehicle/register',
         form: form([
           ['target', '1'],
-          ['vehicle_type_id', formatInt(vehicleTypeId)],
-          ['vehicle_model', vehicleModel],
-          ['engine_power', formatDecimal(enginePower)],
-          ['usage_per_week', formatDecimal(usagePerWeek)],
-          ['division_id', formatInt(divisionId)],
-          ['fuel_type_id', formatInt(fuelTypeId)],
-          ['business_type_id', formatInt(businessTypeId)],
-          ['wheel_text_front', wheelTextFront],
-          ['wheel_text_back', wheelTextBack],
-          ['vehicle_license_number', vehicleLicenseNumber],
-          ['license_region_code_id', formatInt(licenseRegionCodeId)],
-          ['enduser_id', formatInt(endUserId)],
-          ['license_region_id', formatInt(licenseRegionId)],
-          ['station_id', formatInt(stationId)],
+          ['vehicle_type_id', formatInt(r.vehicleTypeId)],
+          ['vehicle_model', r.vehicleModel],
+          ['engine_power', formatDecimal(r.enginePower)],
+          ['usage_per_week', formatDecimal(r.usagePerWeek)],
+          ['division_id', formatInt(r.divisionId)],
+          ['fuel_type_id', formatInt(r.fuelTypeId)],
+          ['business_type_id', formatInt(r.businessTypeId)],
+          ['wheel_text_front', r.wheelTextFront],
+          ['wheel_text_back', r.wheelTextBack],
+          ['vehicle_license_number', r.vehicleLicenseNumber],
+          ['license_region_code_id', formatInt(r.licenseRegionCodeId)],
+          ['enduser_id', formatInt(r.endUserId)],
+          ['license_region_id', formatInt(r.licenseRegionId)],
+          ['station_id', formatInt(r.stationId)],
         ]),
       })),
       readVehicleRegisterResponse,

@@ -4,7 +4,7 @@ import { AxiosError } from 'axios';
 export const UNKNOWN_ERROR_MESSAGE = 'An Unknown Error Occured';
 
 /** The kinds of transport failure the user is told apart. */
-export type FailureKind =
+type FailureKind =
   | 'connectionTimeout'
   | 'sendTimeout'
   | 'receiveTimeout'
@@ -69,7 +69,7 @@ function failureCode(error: AxiosError): { code?: string; syscall?: string } {
   return { code, syscall };
 }
 
-export function failureKind(error: AxiosError): FailureKind {
+function failureKind(error: AxiosError): FailureKind {
   const { code, syscall } = failureCode(error);
   if (code === undefined) return 'unknown';
   if (code === AxiosError.ERR_CANCELED) return 'cancel';
@@ -87,7 +87,7 @@ function isJsonObject(value: unknown): value is Record<string, unknown> {
 }
 
 /** What the user is told about a failure answer: the back end's own "result" text where it sent one. */
-export function messageFromResponseBody(body: unknown): string {
+function messageFromResponseBody(body: unknown): string {
   if (body === undefined || body === null || body === '') return 'Unexpected response format';
   if (isJsonObject(body)) {
     const result = Object.prototype.hasOwnProperty.call(body, 'result') ? body.result : undefined;

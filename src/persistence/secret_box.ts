@@ -4,28 +4,19 @@
  * on first use. The web variant is `secret_box.web.ts`.
  */
 import { gcm } from '@noble/ciphers/aes.js';
-import { getRandomValues } from 'expo-crypto';
 import * as SecureStore from 'expo-secure-store';
 
-import { base64Decode, base64Encode, utf8Decode, utf8Encode } from './codec';
-import { checkedRandom, DATA_KEY_NAME, IV_BYTES, type KeyStore, pack, type SecretBox, unpack } from './secret_box_types';
-
-export type { KeyStore, SecretBox } from './secret_box_types';
+import { base64Decode, base64Encode, randomBytes, utf8Decode, utf8Encode } from '../utils/bytes';
+import { DATA_KEY_NAME, IV_BYTES, type KeyStore, pack, runKey, type SecretBox, unpack } from './secret_box_types';
 
 const KEY_BYTES = 32;
 
-function randomBytes(n: number): Uint8Array {
-  const c = (globalThis as { crypto?: { getRandomValues?: (b: Uint8Array) => Uint8Array } }).crypto;
-  return checkedRandom((b) => (c?.getRandomValues ? c.getRandomValues(b) : getRandomValues(b)), n);
-}
-
 /** The data key in expo-secure-store; this device only, so a restored backup elsewhere has no key. */
-export function secureStoreKeyStore(): KeyStore {
+function secureStoreKeyStore(): KeyStore {
   const options = { keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY };
   return {
     getItem: (name) => SecureStore.getItemAsync(name, options),
     setItem: (name, value) => SecureStore.setItemAsync(name, value, options),
-    deleteItem: (name) => SecureStore.deleteItemAsync(name, options),
   };
 }
 
@@ -38,59 +29,48 @@ export function memoryKeyStore(): KeyStore & { readonly items: Map<string, strin
     setItem: async (name, value) => {
       items.set(name, value);
     },
-    deleteItem: async (name) => {
-      items.delete(name);
-    },
   };
 }
 
-/** The secret box over a key store; the key is read (or made) once and kept in memory. */
-export function createNativeSecretBox(keyStore: KeyStore = secureStoreKeyStore()): SecretBox {
-  let key: Promise<Uint8Array> | undefined;
-
-  const loadKey = async (): Promise<Uint8Array> => {
-    let stored: string | null = null;
+/**
+ * The data key: the stored one, or a new one when none is stored (first start,
+ * re-install) or the stored text is not a key. A read that throws is passed on
+ * and nothing is written: expo-secure-store answers null itself for entries it
+ * can never read again (key invalidated, app re-installed), so a throw means
+ * "not now" (on iOS, for one, a start in the background before the first
+ * unlock), and replacing the key then would lose a session that the next start
+ * can still open.
+ */
+async function loadKey(keyStore: KeyStore): Promise<Uint8Array> {
+  const stored = await keyStore.getItem(DATA_KEY_NAME);
+  if (stored) {
     try {
-      stored = await keyStore.getItem(DATA_KEY_NAME);
+      const bytes = base64Decode(stored);
+      if (bytes.length === KEY_BYTES) return bytes;
     } catch {
-      // an entry the credential storage can no longer read (e.g. its own key was
-      // invalidated, or a restored backup) counts as lost; a new key replaces it
-      await keyStore.deleteItem?.(DATA_KEY_NAME).catch(() => undefined);
+      // a damaged key counts as lost: values sealed with it will not open
     }
-    if (stored) {
-      try {
-        const bytes = base64Decode(stored);
-        if (bytes.length === KEY_BYTES) return bytes;
-      } catch {
-        // a damaged key counts as lost: values sealed with it will not open
-      }
-    }
-    const fresh = randomBytes(KEY_BYTES);
-    await keyStore.setItem(DATA_KEY_NAME, base64Encode(fresh));
-    return fresh;
-  };
+  }
+  const fresh = randomBytes(KEY_BYTES);
+  await keyStore.setItem(DATA_KEY_NAME, base64Encode(fresh));
+  return fresh;
+}
 
-  const getKey = (): Promise<Uint8Array> => {
-    if (!key) {
-      key = loadKey();
-      key.catch(() => {
-        key = undefined; // try the credential storage again next time
-      });
-    }
-    return key;
-  };
-
+/** The secret box over a key store; the key is read (or made) once per run and kept in memory. */
+export function createNativeSecretBox(keyStore: KeyStore = secureStoreKeyStore()): SecretBox {
+  const key = runKey(() => loadKey(keyStore));
   return {
     async seal(name, plain) {
-      const k = await getKey();
+      const k = await key.forSeal();
       const iv = randomBytes(IV_BYTES);
       return pack(iv, gcm(k, iv, utf8Encode(name)).encrypt(utf8Encode(plain)));
     },
     async open(name, text) {
       const parts = unpack(text);
       if (!parts) return undefined;
+      const k = await key.forOpen();
+      if (!k) return undefined;
       try {
-        const k = await getKey();
         return utf8Decode(gcm(k, parts.iv, utf8Encode(name)).decrypt(parts.sealed));
       } catch {
         return undefined;

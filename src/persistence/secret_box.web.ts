@@ -5,10 +5,8 @@
  * localhost); without it, or without IndexedDB, nothing is written to disk for
  * the two encrypted values and they count as absent after a reload.
  */
-import { utf8Decode, utf8Encode } from './codec';
-import { checkedRandom, DATA_KEY_NAME, IV_BYTES, pack, type SecretBox, unpack } from './secret_box_types';
-
-export type { KeyStore, SecretBox } from './secret_box_types';
+import { randomBytes, utf8Decode, utf8Encode } from '../utils/bytes';
+import { DATA_KEY_NAME, IV_BYTES, pack, runKey, type SecretBox, unpack } from './secret_box_types';
 
 const DB_NAME = 'fuelration-secrets';
 const STORE = 'keys';
@@ -65,18 +63,13 @@ export function indexedDbKeyProvider(indexedDB: IDBFactory = globalThis.indexedD
   };
 }
 
-/** The secret box over a CryptoKey provider; the key is fetched once and kept in memory. */
+/**
+ * The secret box over a CryptoKey provider; the key is fetched once per run and
+ * kept in memory. A fetch that fails (IndexedDB refused or busy) makes nothing
+ * new: `getOrAdd` adds a key only where none is stored.
+ */
 export function createWebSecretBox(provideKey: () => Promise<CryptoKey> = indexedDbKeyProvider()): SecretBox {
-  let key: Promise<CryptoKey> | undefined;
-  const getKey = (): Promise<CryptoKey> => {
-    if (!key) {
-      key = provideKey();
-      key.catch(() => {
-        key = undefined;
-      });
-    }
-    return key;
-  };
+  const key = runKey(provideKey);
   const params = (iv: Uint8Array, name: string): AesGcmParams => ({
     name: 'AES-GCM',
     iv: iv as BufferSource,
@@ -85,16 +78,17 @@ export function createWebSecretBox(provideKey: () => Promise<CryptoKey> = indexe
   });
   return {
     async seal(name, plain) {
-      const k = await getKey();
-      const iv = checkedRandom((b) => globalThis.crypto.getRandomValues(b), IV_BYTES);
+      const k = await key.forSeal();
+      const iv = randomBytes(IV_BYTES);
       const sealed = await subtle().encrypt(params(iv, name), k, utf8Encode(plain) as BufferSource);
       return pack(iv, new Uint8Array(sealed));
     },
     async open(name, text) {
       const parts = unpack(text);
       if (!parts) return undefined;
+      const k = await key.forOpen();
+      if (!k) return undefined;
       try {
-        const k = await getKey();
         const plain = await subtle().decrypt(params(parts.iv, name), k, parts.sealed as BufferSource);
         return utf8Decode(new Uint8Array(plain));
       } catch {

@@ -1,4 +1,4 @@
-import { base64Decode, base64Encode } from './codec';
+import { base64Decode, base64Encode } from '../utils/bytes';
 
 /**
  * Encryption at rest of the two values that carry the bearer token
@@ -10,15 +10,21 @@ import { base64Decode, base64Encode } from './codec';
 export interface SecretBox {
   /** The stored text for `plain`; never contains `plain` in clear. */
   seal(name: string, plain: string): Promise<string>;
-  /** The clear text, or `undefined` when the value cannot be opened (key lost, restored backup, tampered, not sealed). */
+  /**
+   * The clear text, or `undefined` when the value cannot be opened (key lost,
+   * restored backup, tampered, not sealed) or the key could not be read in this run.
+   */
   open(name: string, sealed: string): Promise<string | undefined>;
 }
 
-/** A small text store for the data key (expo-secure-store, or memory in tests). */
+/**
+ * A small text store for the data key (expo-secure-store, or memory in tests).
+ * `getItem` answers null when no key is stored; when it throws, the key is
+ * there but could not be read this time (device locked, keystore busy).
+ */
 export interface KeyStore {
   getItem(name: string): Promise<string | null>;
   setItem(name: string, value: string): Promise<void>;
-  deleteItem?(name: string): Promise<void>;
 }
 
 /** The name under which the data key is kept in the credential storage. */
@@ -48,10 +54,39 @@ export function unpack(text: string): { iv: Uint8Array; sealed: Uint8Array } | u
   return { iv: all.subarray(0, IV_BYTES), sealed: all.subarray(IV_BYTES) };
 }
 
-/** Fills `n` random bytes from a cryptographically secure source and refuses an all-zero result (a mocked source). */
-export function checkedRandom(fill: (bytes: Uint8Array) => void, n: number): Uint8Array {
-  const bytes = new Uint8Array(n);
-  fill(bytes);
-  if (bytes.every((b) => b === 0)) throw new Error('no secure random source');
-  return bytes;
+/**
+ * The data key of one run of the app, loaded on first use and kept in memory.
+ *
+ * A load that fails is not a lost key: nothing is deleted or replaced, and
+ * the stored values are not opened again in this run, so the session counts
+ * as absent as a whole (never a profile without its token) until the next
+ * start reads the key again. A later write tries the load again, so a new
+ * session of this run is still sealed with the real key when it has become
+ * readable.
+ */
+export function runKey<K>(load: () => Promise<K>): { forSeal(): Promise<K>; forOpen(): Promise<K | undefined> } {
+  let key: Promise<K> | undefined;
+  let failed = false;
+  const get = (): Promise<K> => {
+    if (!key) {
+      const attempt = load();
+      key = attempt;
+      attempt.catch(() => {
+        failed = true;
+        if (key === attempt) key = undefined;
+      });
+    }
+    return key;
+  };
+  return {
+    forSeal: get,
+    async forOpen() {
+      if (failed) return undefined;
+      try {
+        return await get();
+      } catch {
+        return undefined;
+      }
+    },
+  };
 }

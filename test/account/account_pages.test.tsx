@@ -62,7 +62,9 @@ describe('the OTP code field', () => {
 
     await fireEvent.press(screen.getByTestId('otp-confirm'));
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(mockModel.callsOf('postVerifyOtp')).toEqual([[false, '1234', '09420000001', '7']]);
+    expect(mockModel.callsOf('postVerifyOtp')).toEqual([
+      [{ isForgotPassword: false, code: '1234', phone: '09420000001', requestId: '7' }],
+    ]);
     expect(ctx.events).toEqual(['dialog:loading', 'pop', 'toast:Invalid OTP']);
   });
 });

@@ -71,7 +71,9 @@ describe('EditProfileBloc.onTapUpdate', () => {
   it('sends the stored values unchanged, with no photo part', async () => {
     const { model, bloc } = await setUp(stored);
     await bloc.onTapUpdate();
-    expect(model.callsOf('postProfileUpdate')).toEqual([['No. 5', 'mg@example.com', '5', 'Mg Mg', undefined, 12]]);
+    expect(model.callsOf('postProfileUpdate')).toEqual([
+      [{ address: 'No. 5', email: 'mg@example.com', userId: '5', name: 'Mg Mg', profile: undefined, townshipId: 12 }],
+    ]);
   });
 
   it('sends no e-mail when it is empty, 0 for no township, "0" for no profile id, and the new photo', async () => {
@@ -82,7 +84,9 @@ describe('EditProfileBloc.onTapUpdate', () => {
     bloc.emailController.text = '';
     bloc.changeDivision(2);
     await bloc.onTapUpdate();
-    expect(model.callsOf('postProfileUpdate')).toEqual([['', undefined, '0', 'Mg Mg', await fakePart(photo('b.pdf')), 0]]);
+    expect(model.callsOf('postProfileUpdate')).toEqual([
+      [{ address: '', email: undefined, userId: '0', name: 'Mg Mg', profile: await fakePart(photo('b.pdf')), townshipId: 0 }],
+    ]);
   });
 
   it('a cancelled pick keeps the earlier photo', async () => {

@@ -74,7 +74,7 @@ describe('OtpBloc.confirm', () => {
     await bloc.loaded;
     bloc.changePin('12');
     await bloc.confirm();
-    expect(model.callsOf('postVerifyOtp')).toEqual([[isForgotPassword, '12', '09420000001', requestId]]);
+    expect(model.callsOf('postVerifyOtp')).toEqual([[{ isForgotPassword, code: '12', phone: '09420000001', requestId }]]);
   });
 
   const verified: UserVo = { id: 5, phone: '09420000001', accessToken: 'tok', requestId: 99 };
@@ -110,7 +110,7 @@ describe('OtpBloc.confirm', () => {
     model.answer('postVerifyOtp', verified);
     bloc.changePin('1234');
     await bloc.confirm();
-    expect(model.callsOf('postVerifyOtp')[0]?.[3]).toBe('8');
+    expect(model.callsOf('postVerifyOtp')[0]?.[0]).toMatchObject({ requestId: '8' });
     expect(ctx.routes).toEqual([
       { kind: 'push', route: 'ChangePassword', params: { isForgotPassword: true, user: { ...verified, requestId: 7 } } },
     ]);

@@ -72,12 +72,14 @@ describe('ChangePasswordBloc', () => {
 
   it('change mode sends retype, new and old password', async () => {
     const { model } = await run(false, ['old', 'new', 'new']);
-    expect(model.calls).toEqual([{ op: 'postChangePassword', args: ['new', 'new', 'old'] }]);
+    expect(model.calls).toEqual([
+      { op: 'postChangePassword', args: [{ confirmPassword: 'new', newPassword: 'new', oldPassword: 'old' }] },
+    ]);
   });
 
   it.each([
-    ['the reset record', resetRecord, ['new', 'new', '7', 'reset-token', '5']],
-    ['no record', undefined, ['new', 'new', '', '', '']],
+    ['the reset record', resetRecord, [{ confirmPassword: 'new', newPassword: 'new', requestId: '7', accessToken: 'reset-token', userId: '5' }]],
+    ['no record', undefined, [{ confirmPassword: 'new', newPassword: 'new', requestId: '', accessToken: '', userId: '' }]],
   ])('reset mode sends the request id in place of the old password, from %s', async (_, user, args) => {
     const { model } = await run(true, ['ignored', 'new', 'new'], user);
     expect(model.calls).toEqual([{ op: 'postChangePasswordForForgotPassword', args }]);

@@ -156,19 +156,21 @@ describe('SignUpBloc.register validation', () => {
 });
 
 describe('SignUpBloc.register', () => {
-  it('sends the form as typed, back photo before front', async () => {
+  it('sends the form as typed, each photo under its own side', async () => {
     const { model, bloc } = await filled({ ...complete, name: ' Mg Mg ' });
     await bloc.register();
     expect(model.callsOf('postRegister')).toEqual([
       [
-        'No. 5, Pyay Road',
-        'mg@example.com',
-        ' Mg Mg ',
-        await fakePart(photo('back.jpg')),
-        await fakePart(photo('front.jpg')),
-        'secret',
-        '09420000001',
-        12,
+        {
+          address: 'No. 5, Pyay Road',
+          email: 'mg@example.com',
+          name: ' Mg Mg ',
+          nrcBack: await fakePart(photo('back.jpg')),
+          nrcFront: await fakePart(photo('front.jpg')),
+          password: 'secret',
+          phone: '09420000001',
+          townshipId: 12,
+        },
       ],
     ]);
   });
@@ -176,7 +178,7 @@ describe('SignUpBloc.register', () => {
   it('leaves the e-mail out when it is empty', async () => {
     const { model, bloc } = await filled({ ...complete, email: '' });
     await bloc.register();
-    expect(model.callsOf('postRegister')[0]?.[1]).toBeUndefined();
+    expect(model.callsOf('postRegister')[0]?.[0]).toMatchObject({ email: undefined });
   });
 
   const user = { id: 9, phone: '09420000001', requestId: 7 };

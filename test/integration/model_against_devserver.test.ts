@@ -62,16 +62,15 @@ it('signs up, confirms the phone, logs in, registers a vehicle and reads it back
   const yangon = divisions!.find((d) => d.eng_short === 'YGN')!;
   const township = yangon.townships![0];
 
-  const signedUp = await model.postRegister(
-    'No. 1, Pyay Road',
-    undefined,
-    'Ko Ko',
-    photo(PNG, 'back.png'),
-    photo(JPEG, 'front.jpg'),
+  const signedUp = await model.postRegister({
+    address: 'No. 1, Pyay Road',
+    name: 'Ko Ko',
+    nrcBack: photo(PNG, 'back.png'),
+    nrcFront: photo(JPEG, 'front.jpg'),
     password,
     phone,
-    township.id!,
-  );
+    townshipId: township.id!,
+  });
   expect(signedUp).toMatchObject({ phone, isVerify: 0 });
   expect(signedUp!.accessToken).toBeUndefined();
 
@@ -80,7 +79,7 @@ it('signs up, confirms the phone, logs in, registers a vehicle and reads it back
 
   const { code, request_id } = (await dev('GET', `/dev/otp?phone=${phone}`)).body;
   expect(request_id).toBe(signedUp!.requestId);
-  const verified = await model.postVerifyOtp(false, code, phone, String(request_id));
+  const verified = await model.postVerifyOtp({ isForgotPassword: false, code, phone, requestId: String(request_id) });
   expect(verified).toMatchObject({ phone, isVerify: 1, accessToken: expect.any(String) });
 
   const user = await model.postLogIn(password, phone);
@@ -94,21 +93,21 @@ it('signs up, confirms the phone, logs in, registers a vehicle and reads it back
   expect(codes?.map((c) => c.regionCode)).toEqual(['YGN']);
   expect(await model.postGetStationListByTownship(township.id!)).toEqual(expect.any(Array));
 
-  const registered = await model.postVehicleRegister(
-    3,
-    'Toyota Probox',
-    150,
-    20.5,
-    yangon.id!,
-    info!.fuel_types![0].id!,
-    0,
-    photo(JPEG, 'wheel-front.jpg'),
-    photo(PNG, 'wheel-back.png'),
-    '1S-2345',
-    codes![0].id!,
-    0,
-    0,
-  );
+  const registered = await model.postVehicleRegister({
+    vehicleTypeId: 3,
+    vehicleModel: 'Toyota Probox',
+    enginePower: 150,
+    usagePerWeek: 20.5,
+    divisionId: yangon.id!,
+    fuelTypeId: info!.fuel_types![0].id!,
+    businessTypeId: 0,
+    wheelTextFront: photo(JPEG, 'wheel-front.jpg'),
+    wheelTextBack: photo(PNG, 'wheel-back.png'),
+    vehicleLicenseNumber: '1S-2345',
+    licenseRegionCodeId: codes![0].id!,
+    licenseRegionId: 0,
+    stationId: 0,
+  });
   const vehicleId = registered.vehicle!.id!;
   expect(registered.vehicle!.approval_status).toBe('0');
 
@@ -144,22 +143,30 @@ it('resets a forgotten password with the original request id after a resend', as
   const township = (await model.getDivisionList())![0].townships![0];
   const back = photo(PNG, 'b.png');
   const front = photo(JPEG, 'f.jpg');
-  const signedUp = await model.postRegister('A', undefined, 'Ma Ma', back, front, 'first-pw-1', phone, township.id!);
+  const signedUp = await model.postRegister({
+    address: 'A',
+    name: 'Ma Ma',
+    nrcBack: back,
+    nrcFront: front,
+    password: 'first-pw-1',
+    phone,
+    townshipId: township.id!,
+  });
   const first = (await dev('GET', `/dev/otp?phone=${phone}`)).body;
-  await model.postVerifyOtp(false, first.code, phone, String(signedUp!.requestId));
+  await model.postVerifyOtp({ isForgotPassword: false, code: first.code, phone, requestId: String(signedUp!.requestId) });
 
   const forgot = await model.postForgotPassword(phone);
   const resent = await model.postSendOtp(phone);
   expect(resent!.requestId).not.toBe(forgot!.requestId);
   const { code } = (await dev('GET', `/dev/otp?phone=${phone}`)).body;
-  const verified = await model.postVerifyOtp(true, code, phone, String(resent!.requestId));
-  const reset = await model.postChangePasswordForForgotPassword(
-    'second-pw-2',
-    'second-pw-2',
-    String(forgot!.requestId),
-    verified!.accessToken!,
-    String(verified!.id),
-  );
+  const verified = await model.postVerifyOtp({ isForgotPassword: true, code, phone, requestId: String(resent!.requestId) });
+  const reset = await model.postChangePasswordForForgotPassword({
+    confirmPassword: 'second-pw-2',
+    newPassword: 'second-pw-2',
+    requestId: String(forgot!.requestId),
+    accessToken: verified!.accessToken!,
+    userId: String(verified!.id),
+  });
   expect(reset?.id).toBe(verified!.id);
   expect((await model.postLogIn('second-pw-2', phone))?.accessToken).toEqual(expect.any(String));
 });

@@ -16,6 +16,23 @@ const file = (name: string, filename: string, value: string): Part => ({
 });
 const field = (name: string, value: string): Part => ({ name, value });
 
+const vehicle = {
+  vehicleTypeId: 3,
+  vehicleModel: 'Probox',
+  enginePower: 150,
+  usagePerWeek: 7.5,
+  divisionId: 2,
+  fuelTypeId: 1,
+  businessTypeId: 0,
+  wheelTextFront: front,
+  wheelTextBack: back,
+  vehicleLicenseNumber: '1A-2345',
+  licenseRegionCodeId: 6,
+  licenseRegionId: 0,
+  stationId: 11,
+  endUserId: 5,
+};
+
 const tokens = { token: 'stored-token', getToken: async () => tokens.token };
 let server: CaptureServer;
 let api: Api;
@@ -59,7 +76,7 @@ const rows: Row[] = [
   },
   {
     name: 'postRegister',
-    call: (a) => a.postRegister(' No. 5 ', 'a@b.mm', 'Mg Mg', back, front, 'pw', '0912', 12),
+    call: (a) => a.postRegister({ address: ' No. 5 ', email: 'a@b.mm', name: 'Mg Mg', nrcBack: back, nrcFront: front, password: 'pw', phone: '0912', townshipId: 12 }),
     method: 'POST',
     url: '/api/register',
     form: [
@@ -75,7 +92,7 @@ const rows: Row[] = [
   },
   {
     name: 'postRegister without e-mail',
-    call: (a) => a.postRegister('addr', undefined, 'Mg', back, front, 'pw', '09', 1),
+    call: (a) => a.postRegister({ address: 'addr', name: 'Mg', nrcBack: back, nrcFront: front, password: 'pw', phone: '09', townshipId: 1 }),
     method: 'POST',
     url: '/api/register',
     form: [
@@ -97,7 +114,7 @@ const rows: Row[] = [
   },
   {
     name: 'postVerifyOtp',
-    call: (a) => a.postVerifyOtp('1234', '0912', '77'),
+    call: (a) => a.postVerifyOtp({ code: '1234', phone: '0912', requestId: '77' }),
     method: 'POST',
     url: '/api/otp/verify',
     form: [field('code', '1234'), field('request_id', '77'), field('phone', '0912')],
@@ -111,7 +128,7 @@ const rows: Row[] = [
   },
   {
     name: 'postChangePassword',
-    call: (a) => a.postChangePassword('new again', 'new', 'old', '5'),
+    call: (a) => a.postChangePassword({ confirmPassword: 'new again', newPassword: 'new', oldPassword: 'old', endUserId: '5' }),
     method: 'POST',
     url: '/api/enduser/update',
     auth: STORED,
@@ -124,7 +141,7 @@ const rows: Row[] = [
   },
   {
     name: 'postChangePasswordForForgotPassword',
-    call: (a) => a.postChangePasswordForForgotPassword('new again', 'new', '88', 'given-token', '5'),
+    call: (a) => a.postChangePasswordForForgotPassword({ confirmPassword: 'new again', newPassword: 'new', requestId: '88', accessToken: 'given-token', userId: '5' }),
     method: 'POST',
     url: '/api/enduser/update',
     auth: 'Bearer given-token',
@@ -137,7 +154,7 @@ const rows: Row[] = [
   },
   {
     name: 'postProfileUpdate',
-    call: (a) => a.postProfileUpdate('addr', 'e@x.mm', '5', 'Name', photo, 3),
+    call: (a) => a.postProfileUpdate({ address: 'addr', email: 'e@x.mm', userId: '5', name: 'Name', profile: photo, townshipId: 3 }),
     method: 'POST',
     url: '/api/enduser/update',
     auth: STORED,
@@ -152,7 +169,7 @@ const rows: Row[] = [
   },
   {
     name: 'postProfileUpdate with empty e-mail and no photo',
-    call: (a) => a.postProfileUpdate('', '', '0', '', undefined, 0),
+    call: (a) => a.postProfileUpdate({ address: '', email: '', userId: '0', name: '', townshipId: 0 }),
     method: 'POST',
     url: '/api/enduser/update',
     auth: STORED,
@@ -183,7 +200,7 @@ const rows: Row[] = [
   },
   {
     name: 'postLicenseCodesListByDivisionId',
-    call: (a) => a.postLicenseCodesListByDivisionId(4, '5'),
+    call: (a) => a.postLicenseCodesListByDivisionId({ divisionId: 4, endUserId: '5' }),
     method: 'POST',
     url: '/api/vehicle/license_codes',
     auth: STORED,
@@ -191,7 +208,7 @@ const rows: Row[] = [
   },
   {
     name: 'postLicenseCodesListByDivisionId without a division',
-    call: (a) => a.postLicenseCodesListByDivisionId(undefined, ''),
+    call: (a) => a.postLicenseCodesListByDivisionId({ endUserId: '' }),
     method: 'POST',
     url: '/api/vehicle/license_codes',
     auth: STORED,
@@ -199,7 +216,7 @@ const rows: Row[] = [
   },
   {
     name: 'postGetStationListByTownship',
-    call: (a) => a.postGetStationListByTownship(9, 5),
+    call: (a) => a.postGetStationListByTownship({ townshipId: 9, endUserId: 5 }),
     method: 'POST',
     url: '/api/stations/list',
     auth: STORED,
@@ -207,7 +224,7 @@ const rows: Row[] = [
   },
   {
     name: 'postVehicleRegister',
-    call: (a) => a.postVehicleRegister(3, 'Probox', 150, 7.5, 2, 1, 0, front, back, '1A-2345', 6, 0, 11, 5),
+    call: (a) => a.postVehicleRegister(vehicle),
     method: 'POST',
     url: '/api/vehicle/register',
     auth: STORED,
@@ -298,6 +315,17 @@ describe('every request as the back end receives it', () => {
     const operations = Object.getOwnPropertyNames(Api.prototype).filter((n) => /^(get|post)[A-Z]/.test(n));
     const tested = new Set(rows.map((r) => r.name.split(' ')[0]));
     expect(operations.filter((o) => !tested.has(o))).toEqual([]);
+  });
+});
+
+describe('the fields go on the wire in the request\'s order, whatever the record\'s', () => {
+  const reversed = <T extends object>(record: T): T => Object.fromEntries(Object.entries(record).reverse()) as T;
+  it.each<[string, (a: Api) => Promise<unknown>]>([
+    ['postVehicleRegister', (a) => a.postVehicleRegister(reversed(vehicle))],
+    ['postRegister', (a) => a.postRegister(reversed({ address: ' No. 5 ', email: 'a@b.mm', name: 'Mg Mg', nrcBack: back, nrcFront: front, password: 'pw', phone: '0912', townshipId: 12 }))],
+  ])('%s', async (name, call) => {
+    await call(api);
+    expect(parseMultipart(server.requests[0])).toEqual(rows.find((r) => r.name === name)!.form);
   });
 });
 

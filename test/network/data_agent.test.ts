@@ -20,6 +20,21 @@ function fakeApi(answer: () => Promise<unknown>): { api: ApiPort; calls: [string
 
 const part = multipartFileFromBlob(new Blob(['x']), 'x.jpg');
 const user = { id: 1, name: 'Mg' };
+const vehicle = {
+  vehicleTypeId: 3,
+  vehicleModel: 'm',
+  enginePower: 150,
+  usagePerWeek: 7.5,
+  divisionId: 1,
+  fuelTypeId: 1,
+  businessTypeId: 0,
+  wheelTextFront: part,
+  wheelTextBack: part,
+  vehicleLicenseNumber: 'A-1',
+  licenseRegionCodeId: 6,
+  licenseRegionId: 0,
+  stationId: 0,
+};
 
 type Rule = 'plain' | 'messageWhenEmpty' | 'logIn' | 'changePassword' | 'wholeAnswer';
 
@@ -40,19 +55,19 @@ const row = (op: string, rule: Rule, args: unknown[], apiName = op): Row => ({
 
 const rows: Row[] = [
   row('postLogIn', 'logIn', ['pw', '09']),
-  row('postRegister', 'messageWhenEmpty', ['addr', undefined, 'Mg', part, part, 'pw', '09', 3]),
+  row('postRegister', 'messageWhenEmpty', [{ address: 'addr', name: 'Mg', nrcBack: part, nrcFront: part, password: 'pw', phone: '09', townshipId: 3 }]),
   row('postSendOtp', 'messageWhenEmpty', ['09']),
-  row('postVerifyOtp', 'messageWhenEmpty', ['1234', '09', '77']),
+  row('postVerifyOtp', 'messageWhenEmpty', [{ code: '1234', phone: '09', requestId: '77' }]),
   row('postForgotPassword', 'plain', ['09']),
-  row('postChangePassword', 'changePassword', ['n2', 'n', 'o', '5']),
-  row('postChangePasswordForForgotPassword', 'plain', ['n2', 'n', '77', 'tok', '5']),
-  row('postProfileUpdate', 'plain', ['addr', 'e', '5', 'Mg', undefined, 3]),
+  row('postChangePassword', 'changePassword', [{ confirmPassword: 'n2', newPassword: 'n', oldPassword: 'o', endUserId: '5' }]),
+  row('postChangePasswordForForgotPassword', 'plain', [{ confirmPassword: 'n2', newPassword: 'n', requestId: '77', accessToken: 'tok', userId: '5' }]),
+  row('postProfileUpdate', 'plain', [{ address: 'addr', email: 'e', userId: '5', name: 'Mg', townshipId: 3 }]),
   row('getDivisionList', 'plain', [], 'getDivisions'),
   row('postGetVehicleTypeList', 'plain', ['5']),
   row('getRegisterInfo', 'plain', []),
-  row('postLicenseCodesListByDivisionId', 'messageWhenEmpty', [4, '5']),
-  row('postGetStationListByTownship', 'plain', [9, 5]),
-  row('postVehicleRegister', 'wholeAnswer', [3, 'm', 150, 7.5, 1, 1, 0, part, part, 'A-1', 6, 0, 0, 5]),
+  row('postLicenseCodesListByDivisionId', 'messageWhenEmpty', [{ divisionId: 4, endUserId: '5' }]),
+  row('postGetStationListByTownship', 'plain', [{ townshipId: 9, endUserId: 5 }]),
+  row('postVehicleRegister', 'wholeAnswer', [{ ...vehicle, endUserId: 5 }]),
   row('postRegisteredVehicleList', 'plain', ['5']),
   row('postGetVehicleDetail', 'plain', [10, 3, '5']),
   row('postFuelFillHistory', 'plain', [2, 10]),

@@ -34,7 +34,23 @@ async function failure(promise: Promise<unknown>): Promise<{ message: string; st
   throw new Error('did not fail');
 }
 
-const register = (a: Api) => a.postVehicleRegister(3, 'm', 1, 1, 1, 1, 1, part, part, 'A-1', 1, 0, 0, 5);
+const register = (a: Api) =>
+  a.postVehicleRegister({
+    vehicleTypeId: 3,
+    vehicleModel: 'm',
+    enginePower: 1,
+    usagePerWeek: 1,
+    divisionId: 1,
+    fuelTypeId: 1,
+    businessTypeId: 1,
+    wheelTextFront: part,
+    wheelTextBack: part,
+    vehicleLicenseNumber: 'A-1',
+    licenseRegionCodeId: 1,
+    licenseRegionId: 0,
+    stationId: 0,
+    endUserId: 5,
+  });
 
 beforeAll(async () => {
   server = await startCaptureServer();
@@ -133,7 +149,7 @@ describe('transport failures', () => {
     await expect(failure(api.postSendOtp('09'))).resolves.toMatchObject({ message: 'Receive timeout' });
     await expect(register(api)).resolves.toEqual({});
     // Without a photo a profile update has no file part.
-    await expect(failure(api.postProfileUpdate('a', '', '1', 'n', undefined, 1))).resolves.toMatchObject({
+    await expect(failure(api.postProfileUpdate({ address: 'a', email: '', userId: '1', name: 'n', townshipId: 1 }))).resolves.toMatchObject({
       message: 'Receive timeout',
     });
   });

@@ -9,6 +9,21 @@ import { PersistenceService, resetPersistenceForTests } from '../../src/persiste
 import { multipartFileFromBlob } from '../../src/utils/multipart_file';
 
 const part = multipartFileFromBlob(new Blob(['x']), 'x.jpg');
+const vehicle = {
+  vehicleTypeId: 3,
+  vehicleModel: 'm',
+  enginePower: 150,
+  usagePerWeek: 7.5,
+  divisionId: 1,
+  fuelTypeId: 1,
+  businessTypeId: 0,
+  wheelTextFront: part,
+  wheelTextBack: part,
+  vehicleLicenseNumber: 'A-1',
+  licenseRegionCodeId: 6,
+  licenseRegionId: 0,
+  stationId: 0,
+};
 const user: UserVo = { id: 42, name: 'Mg', accessToken: 'new-token' };
 
 /** A data agent that records calls and answers every one with `answer()`. */
@@ -84,22 +99,22 @@ describe('the end-user id each request carries', () => {
   type Call = (m: ModelImpl) => Promise<unknown>;
   it.each<[string, Call, unknown[], unknown[]]>([
     // op, call, data agent args with a stored profile (id 42), and with none
-    ['postChangePassword', (m) => m.postChangePassword('n2', 'n', 'o'), ['n2', 'n', 'o', '42'], ['n2', 'n', 'o', '']],
+    ['postChangePassword', (m) => m.postChangePassword({ confirmPassword: 'n2', newPassword: 'n', oldPassword: 'o' }), [{ ...{ confirmPassword: 'n2', newPassword: 'n', oldPassword: 'o' }, endUserId: '42' }], [{ ...{ confirmPassword: 'n2', newPassword: 'n', oldPassword: 'o' }, endUserId: '' }]],
     ['postGetVehicleTypeList', (m) => m.postGetVehicleTypeList(), ['42'], ['']],
-    ['postLicenseCodesListByDivisionId', (m) => m.postLicenseCodesListByDivisionId(4), [4, '42'], [4, '']],
-    ['postLicenseCodesListByDivisionId', (m) => m.postLicenseCodesListByDivisionId(), [undefined, '42'], [undefined, '']],
-    ['postGetStationListByTownship', (m) => m.postGetStationListByTownship(9), [9, 42], [9, 0]],
+    ['postLicenseCodesListByDivisionId', (m) => m.postLicenseCodesListByDivisionId(4), [{ divisionId: 4, endUserId: '42' }], [{ divisionId: 4, endUserId: '' }]],
+    ['postLicenseCodesListByDivisionId', (m) => m.postLicenseCodesListByDivisionId(), [{ divisionId: undefined, endUserId: '42' }], [{ divisionId: undefined, endUserId: '' }]],
+    ['postGetStationListByTownship', (m) => m.postGetStationListByTownship(9), [{ townshipId: 9, endUserId: 42 }], [{ townshipId: 9, endUserId: 0 }]],
     ['postRegisteredVehicleList', (m) => m.postRegisteredVehicleList(), ['42'], ['']],
     ['postGetVehicleDetail', (m) => m.postGetVehicleDetail(10, 3), [10, 3, '42'], [10, 3, '']],
     ['postGetShareHistory', (m) => m.postGetShareHistory(1, 7), [1, 7, '42'], [1, 7, '']],
     ['postFuelFillHistory', (m) => m.postFuelFillHistory(2, 10), [2, 10], [2, 10]],
     ['postLogIn', (m) => m.postLogIn('pw', '09'), ['pw', '09'], ['pw', '09']],
-    ['postRegister', (m) => m.postRegister('a', undefined, 'n', part, part, 'pw', '09', 3), ['a', undefined, 'n', part, part, 'pw', '09', 3], ['a', undefined, 'n', part, part, 'pw', '09', 3]],
+    ['postRegister', (m) => m.postRegister({ address: 'a', name: 'n', nrcBack: part, nrcFront: part, password: 'pw', phone: '09', townshipId: 3 }), [{ address: 'a', name: 'n', nrcBack: part, nrcFront: part, password: 'pw', phone: '09', townshipId: 3 }], [{ address: 'a', name: 'n', nrcBack: part, nrcFront: part, password: 'pw', phone: '09', townshipId: 3 }]],
     ['postSendOtp', (m) => m.postSendOtp('09'), ['09'], ['09']],
-    ['postVerifyOtp', (m) => m.postVerifyOtp(false, '1234', '09', '77'), ['1234', '09', '77'], ['1234', '09', '77']],
+    ['postVerifyOtp', (m) => m.postVerifyOtp({ isForgotPassword: false, ...{ code: '1234', phone: '09', requestId: '77' } }), [{ code: '1234', phone: '09', requestId: '77' }], [{ code: '1234', phone: '09', requestId: '77' }]],
     ['postForgotPassword', (m) => m.postForgotPassword('09'), ['09'], ['09']],
-    ['postChangePasswordForForgotPassword', (m) => m.postChangePasswordForForgotPassword('n2', 'n', '77', 'tok', '7'), ['n2', 'n', '77', 'tok', '7'], ['n2', 'n', '77', 'tok', '7']],
-    ['postProfileUpdate', (m) => m.postProfileUpdate('a', '', '7', 'n', undefined, 3), ['a', '', '7', 'n', undefined, 3], ['a', '', '7', 'n', undefined, 3]],
+    ['postChangePasswordForForgotPassword', (m) => m.postChangePasswordForForgotPassword({ confirmPassword: 'n2', newPassword: 'n', requestId: '77', accessToken: 'tok', userId: '7' }), [{ confirmPassword: 'n2', newPassword: 'n', requestId: '77', accessToken: 'tok', userId: '7' }], [{ confirmPassword: 'n2', newPassword: 'n', requestId: '77', accessToken: 'tok', userId: '7' }]],
+    ['postProfileUpdate', (m) => m.postProfileUpdate({ address: 'a', email: '', userId: '7', name: 'n', townshipId: 3 }), [{ address: 'a', email: '', userId: '7', name: 'n', townshipId: 3 }], [{ address: 'a', email: '', userId: '7', name: 'n', townshipId: 3 }]],
     ['getDivisionList', (m) => m.getDivisionList(), [], []],
     ['getRegisterInfo', (m) => m.getRegisterInfo(), [], []],
   ])('%s', async (op, call, withProfile, withoutProfile) => {
@@ -113,7 +128,7 @@ describe('the end-user id each request carries', () => {
   it('vehicle registration with no stored profile fails before anything is sent', async () => {
     const { agent, calls } = fakeAgent();
     const model = new ModelImpl(agent, slowStore(undefined).store);
-    await expect(model.postVehicleRegister(3, 'm', 150, 7.5, 1, 1, 0, part, part, 'A-1', 6, 0, 0)).rejects.toBeInstanceOf(
+    await expect(model.postVehicleRegister(vehicle)).rejects.toBeInstanceOf(
       FormatException,
     );
     expect(calls).toEqual([]);
@@ -122,8 +137,8 @@ describe('the end-user id each request carries', () => {
   it('vehicle registration sends the id as an integer', async () => {
     const { agent, calls } = fakeAgent(async () => ({}));
     const model = new ModelImpl(agent, slowStore({ id: 42 }).store);
-    await expect(model.postVehicleRegister(3, 'm', 150, 7.5, 1, 1, 0, part, part, 'A-1', 6, 0, 0)).resolves.toEqual({});
-    expect(calls).toEqual([['postVehicleRegister', [3, 'm', 150, 7.5, 1, 1, 0, part, part, 'A-1', 6, 0, 0, 42]]]);
+    await expect(model.postVehicleRegister(vehicle)).resolves.toEqual({});
+    expect(calls).toEqual([['postVehicleRegister', [{ ...vehicle, endUserId: 42 }]]]);
   });
 });
 
@@ -133,9 +148,9 @@ describe('writes after an answer', () => {
   it.each<Step>([
     ['log-in', (m) => m.postLogIn('pw', '09'), user, [`profile:${JSON.stringify(user)}`, 'token:"new-token"'], false],
     ['log-in without a token', (m) => m.postLogIn('pw', '09'), { id: 1 }, ['profile:{"id":1}', 'token:""'], false],
-    ['OTP confirmation', (m) => m.postVerifyOtp(false, '1', '09', '7'), user, [`profile:${JSON.stringify(user)}`, 'token:"new-token"'], false],
-    ['OTP on the reset road', (m) => m.postVerifyOtp(true, '1', '09', '7'), user, [], false],
-    ['profile update', (m) => m.postProfileUpdate('a', '', '42', 'n', undefined, 1), user, [`profile:${JSON.stringify(user)}`], false],
+    ['OTP confirmation', (m) => m.postVerifyOtp({ isForgotPassword: false, code: '1', phone: '09', requestId: '7' }), user, [`profile:${JSON.stringify(user)}`, 'token:"new-token"'], false],
+    ['OTP on the reset road', (m) => m.postVerifyOtp({ isForgotPassword: true, code: '1', phone: '09', requestId: '7' }), user, [], false],
+    ['profile update', (m) => m.postProfileUpdate({ address: 'a', email: '', userId: '42', name: 'n', townshipId: 1 }), user, [`profile:${JSON.stringify(user)}`], false],
     ['division list', (m) => m.getDivisionList(), divisions, [`townships:${JSON.stringify(divisions)}`], true],
     ['empty division list', (m) => m.getDivisionList(), [], ['townships:[]'], true],
     ['registration choices', (m) => m.getRegisterInfo(), { divisions }, [`registerInfo:${JSON.stringify({ divisions })}`], false],

@@ -140,21 +140,44 @@ describe('every endpoint with whatever the back end answers', () => {
     await server.close();
   });
 
+  const register = { address: 'a', email: 'e', name: 'n', nrcBack: part, nrcFront: part, password: 'p', phone: '09', townshipId: 1 };
+  const otp = { code: '1', phone: '09', requestId: '2' };
+  const change = { confirmPassword: 'c', newPassword: 'n', oldPassword: 'o', endUserId: '1' };
+  const reset = { confirmPassword: 'c', newPassword: 'n', requestId: '2', accessToken: 't', userId: '1' };
+  const profile = { address: 'a', email: 'e', userId: '1', name: 'n', profile: part, townshipId: 1 };
+  const codes = { divisionId: 1, endUserId: '1' };
+  const stations = { townshipId: 1, endUserId: 1 };
+  const vehicle = {
+    vehicleTypeId: 3,
+    vehicleModel: 'm',
+    enginePower: 1,
+    usagePerWeek: 1,
+    divisionId: 1,
+    fuelTypeId: 1,
+    businessTypeId: 1,
+    wheelTextFront: part,
+    wheelTextBack: part,
+    vehicleLicenseNumber: 'A-1',
+    licenseRegionCodeId: 1,
+    licenseRegionId: 0,
+    stationId: 0,
+    endUserId: 1,
+  };
   const calls: [string, (a: Api) => Promise<unknown>, (d: DataAgentImpl) => Promise<unknown>][] = [
     ['postLogIn', (a) => a.postLogIn('p', '09'), (d) => d.postLogIn('p', '09')],
-    ['postRegister', (a) => a.postRegister('a', 'e', 'n', part, part, 'p', '09', 1), (d) => d.postRegister('a', 'e', 'n', part, part, 'p', '09', 1)],
+    ['postRegister', (a) => a.postRegister(register), (d) => d.postRegister(register)],
     ['postSendOtp', (a) => a.postSendOtp('09'), (d) => d.postSendOtp('09')],
-    ['postVerifyOtp', (a) => a.postVerifyOtp('1', '09', '2'), (d) => d.postVerifyOtp('1', '09', '2')],
+    ['postVerifyOtp', (a) => a.postVerifyOtp(otp), (d) => d.postVerifyOtp(otp)],
     ['postForgotPassword', (a) => a.postForgotPassword('09'), (d) => d.postForgotPassword('09')],
-    ['postChangePassword', (a) => a.postChangePassword('c', 'n', 'o', '1'), (d) => d.postChangePassword('c', 'n', 'o', '1')],
-    ['postChangePasswordForForgotPassword', (a) => a.postChangePasswordForForgotPassword('c', 'n', '2', 't', '1'), (d) => d.postChangePasswordForForgotPassword('c', 'n', '2', 't', '1')],
-    ['postProfileUpdate', (a) => a.postProfileUpdate('a', 'e', '1', 'n', part, 1), (d) => d.postProfileUpdate('a', 'e', '1', 'n', part, 1)],
+    ['postChangePassword', (a) => a.postChangePassword(change), (d) => d.postChangePassword(change)],
+    ['postChangePasswordForForgotPassword', (a) => a.postChangePasswordForForgotPassword(reset), (d) => d.postChangePasswordForForgotPassword(reset)],
+    ['postProfileUpdate', (a) => a.postProfileUpdate(profile), (d) => d.postProfileUpdate(profile)],
     ['getDivisions', (a) => a.getDivisions(), (d) => d.getDivisionList()],
     ['postGetVehicleTypeList', (a) => a.postGetVehicleTypeList('1'), (d) => d.postGetVehicleTypeList('1')],
     ['getRegisterInfo', (a) => a.getRegisterInfo(), (d) => d.getRegisterInfo()],
-    ['postLicenseCodesListByDivisionId', (a) => a.postLicenseCodesListByDivisionId(1, '1'), (d) => d.postLicenseCodesListByDivisionId(1, '1')],
-    ['postGetStationListByTownship', (a) => a.postGetStationListByTownship(1, 1), (d) => d.postGetStationListByTownship(1, 1)],
-    ['postVehicleRegister', (a) => a.postVehicleRegister(3, 'm', 1, 1, 1, 1, 1, part, part, 'A-1', 1, 0, 0, 1), (d) => d.postVehicleRegister(3, 'm', 1, 1, 1, 1, 1, part, part, 'A-1', 1, 0, 0, 1)],
+    ['postLicenseCodesListByDivisionId', (a) => a.postLicenseCodesListByDivisionId(codes), (d) => d.postLicenseCodesListByDivisionId(codes)],
+    ['postGetStationListByTownship', (a) => a.postGetStationListByTownship(stations), (d) => d.postGetStationListByTownship(stations)],
+    ['postVehicleRegister', (a) => a.postVehicleRegister(vehicle), (d) => d.postVehicleRegister(vehicle)],
     ['postRegisteredVehicleList', (a) => a.postRegisteredVehicleList('1'), (d) => d.postRegisteredVehicleList('1')],
     ['postGetVehicleDetail', (a) => a.postGetVehicleDetail(1, 3, '1'), (d) => d.postGetVehicleDetail(1, 3, '1')],
     ['postFuelFillHistory', (a) => a.postFuelFillHistory(1, 1), (d) => d.postFuelFillHistory(1, 1)],

@@ -7,6 +7,7 @@ import type { UserVo } from '../../src/data/vos/user_vo';
 import { flushWritesForTests } from '../../src/persistence/key_value_store';
 import { PersistenceService, resetPersistenceForTests, StoreKeys } from '../../src/persistence/persistence_service';
 import { createNativeSecretBox, memoryKeyStore } from '../../src/persistence/secret_box';
+import { DATA_KEY_NAME } from '../../src/persistence/secret_box_types';
 
 const raw = () => (AsyncStorage as unknown as { __INTERNAL_MOCK_STORAGE__: Record<string, string> }).__INTERNAL_MOCK_STORAGE__;
 const secureItems = () => (SecureStore as unknown as { __items: Map<string, string> }).__items;
@@ -323,27 +324,72 @@ describe('encryption at rest', () => {
 });
 
 describe('when the credential storage fails', () => {
-  it('an unreadable key entry counts as lost: old values are absent and a new key is made', async () => {
-    const p = new PersistenceService();
-    await p.saveToken('old');
+  /** The credential storage over `keys`, whose next `failures` reads throw. */
+  const flaky = (keys: ReturnType<typeof memoryKeyStore>, failures: number) => {
+    let left = failures;
+    return {
+      reads: 0,
+      getItem(name: string) {
+        this.reads++;
+        if (left > 0) {
+          left--;
+          return Promise.reject(new Error('User interaction is not allowed.'));
+        }
+        return keys.getItem(name);
+      },
+      setItem: jest.fn(keys.setItem),
+    };
+  };
+
+  it('a key read that throws keeps the key: the session is absent for this run only, the next start reads it', async () => {
     const keys = memoryKeyStore();
-    let broken = true;
-    resetPersistenceForTests(
-      createNativeSecretBox({
-        getItem: async (n) => {
-          if (broken) throw new Error('KeyPermanentlyInvalidated');
-          return keys.getItem(n);
-        },
-        setItem: keys.setItem,
-        deleteItem: keys.deleteItem,
-      }),
-    );
+    resetPersistenceForTests(createNativeSecretBox(keys));
+    const p = new PersistenceService();
+    await p.saveToken('old-token');
+    await p.saveProfile(user);
+    const dataKey = keys.items.get(DATA_KEY_NAME);
+
+    const store = flaky(keys, 1);
+    resetPersistenceForTests(createNativeSecretBox(store));
+    await expect(p.getLoggedInProfile()).resolves.toBeUndefined();
+    // absent as a whole: no token without its profile, though the key could be read by now
     await expect(p.getToken()).resolves.toBe('');
-    broken = false;
-    await p.saveToken('new');
+    expect(store.reads).toBe(1);
+    expect(store.setItem).not.toHaveBeenCalled();
+    expect(keys.items.get(DATA_KEY_NAME)).toBe(dataKey);
+    expect(raw()[StoreKeys.token]).toMatch(/^gcm1:/);
+
     restart();
     resetPersistenceForTests(createNativeSecretBox(keys));
-    await expect(p.getToken()).resolves.toBe('new');
+    await expect(p.getToken()).resolves.toBe('old-token');
+    await expect(p.getLoggedInProfile()).resolves.toStrictEqual(user);
+  });
+
+  it('a log-in after a failed key read is sealed with the same key once it reads again', async () => {
+    const keys = memoryKeyStore();
+    resetPersistenceForTests(createNativeSecretBox(keys));
+    const p = new PersistenceService();
+    await p.saveToken('old-token');
+    const dataKey = keys.items.get(DATA_KEY_NAME);
+
+    const store = flaky(keys, 1);
+    resetPersistenceForTests(createNativeSecretBox(store));
+    await expect(p.getToken()).resolves.toBe('');
+    await p.saveToken('new-token');
+    await expect(p.getToken()).resolves.toBe('new-token');
+    expect(store.setItem).not.toHaveBeenCalled();
+    expect(keys.items.get(DATA_KEY_NAME)).toBe(dataKey);
+
+    restart();
+    resetPersistenceForTests(createNativeSecretBox(keys));
+    await expect(p.getToken()).resolves.toBe('new-token');
+  });
+
+  it('no key stored at all (first start, re-install) makes a new one', async () => {
+    const keys = memoryKeyStore();
+    resetPersistenceForTests(createNativeSecretBox(keys));
+    await new PersistenceService().saveToken('t');
+    expect(keys.items.get(DATA_KEY_NAME)).toMatch(/^[A-Za-z0-9+/]{43}=$/);
   });
 
   it('a value that cannot be sealed stays in memory and no older value stays on disk', async () => {

@@ -116,6 +116,29 @@ describe('web secret box', () => {
     await expect(box.open('TokenKeys', 'gcm1:AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA')).resolves.toBeUndefined();
   });
 
+  it('an IndexedDB read that fails once keeps the key: absent for this run, read again at the next start', async () => {
+    await AsyncStorage.clear();
+    const idb = fakeIndexedDB();
+    resetPersistenceForTests(createWebSecretBox(indexedDbKeyProvider(asFactory(idb))));
+    const p = new PersistenceService();
+    await p.saveToken('tok-WEB');
+    await p.saveProfile({ id: 1 });
+    const stored = [...idb.dbs.values()][0].get('keys')!.values().next().value as CryptoKey;
+
+    let failures = 1;
+    const flaky = indexedDbKeyProvider(asFactory(idb));
+    resetPersistenceForTests(
+      createWebSecretBox(() => (failures-- > 0 ? Promise.reject(new Error('UnknownError')) : flaky())),
+    );
+    await expect(p.getLoggedInProfile()).resolves.toBeUndefined();
+    await expect(p.getToken()).resolves.toBe('');
+    expect([...idb.dbs.values()][0].get('keys')!.values().next().value).toBe(stored);
+
+    resetPersistenceForTests(createWebSecretBox(indexedDbKeyProvider(asFactory(idb))));
+    await expect(p.getToken()).resolves.toBe('tok-WEB');
+    await expect(p.getLoggedInProfile()).resolves.toStrictEqual({ id: 1 });
+  });
+
   it('drives PersistenceService: the stored token and profile are sealed, and read back after a restart', async () => {
     await AsyncStorage.clear();
     const idb = fakeIndexedDB();

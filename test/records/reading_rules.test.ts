@@ -101,6 +101,11 @@ describe('reading rules: what fails the whole read', () => {
     ['litres as a number', readPetrolFillHistoryVo, '{"liter": 2.5}', 'liter'],
     ['the record field name of a nested user', readShareHistoryVo, '{"from_user": {"request_id": "1"}}', 'from_user.request_id'],
     ['a text status in an envelope', readStationListResponse, '{"status": "200"}', 'status'],
+    // JSON.parse turns these into ±Infinity
+    ['1e400 is not an integer', readUserVo, '{"id": 1e400}', 'id'],
+    ['-1e400 deep in a list is not an integer', readDivisionListResponse,
+      '{"result": [{"townships": [{"id": 1}, {"city_id": -1e400}]}]}', 'result.0.townships.1.city_id'],
+    ['an envelope status of 1e400', readAuthResponse, '{"status": 1e400}', 'status'],
     ['a number message in an envelope', readVehicleTypeListResponse, '{"message": 1}', 'message'],
   ])('%s', (_, read, text, path) => {
     let error: unknown;
@@ -188,6 +193,11 @@ describe('the schemas are zod schemas', () => {
     const r = z.safeParse(UserVoSchema, { township_id: '5' });
     expect(r.success).toBe(false);
     expect(r.error?.issues[0]).toMatchObject({ code: 'invalid_type', expected: 'number', path: ['township_id'] });
+  });
+
+  it('a field schema on its own takes no infinite number either', () => {
+    expect(z.safeParse(int(), 2.5)).toEqual({ success: true, data: 2 });
+    expect(z.safeParse(int(), JSON.parse('1e400')).success).toBe(false);
   });
 });
 

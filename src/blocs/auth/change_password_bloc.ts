@@ -39,14 +39,14 @@ export class ChangePasswordBloc extends Bloc {
     }
     const call = async (): Promise<UserVo | undefined> => {
       return this.isForgotPassword
-        ? await this.model.postChangePasswordForForgotPassword(
-            retype,
+        ? await this.model.postChangePasswordForForgotPassword({
+            confirmPassword: retype,
             newPassword,
-            decimal(this.user?.requestId),
-            this.user?.accessToken ?? '',
-            decimal(this.user?.id),
-          )
-        : await this.model.postChangePassword(retype, newPassword, oldPassword);
+            requestId: decimal(this.user?.requestId),
+            accessToken: this.user?.accessToken ?? '',
+            userId: decimal(this.user?.id),
+          })
+        : await this.model.postChangePassword({ confirmPassword: retype, newPassword, oldPassword });
     };
     await this.callWithLoadingDialog(this.ctx, call, {
       onAnswer: (answer) => {

@@ -43,12 +43,12 @@ export class OtpBloc extends Bloc {
       return;
     }
     const call = () =>
-      this.model.postVerifyOtp(
-        this.isForgotPassword,
-        this.code,
-        this.user.phone ?? '',
-        this.requestId === undefined ? '0' : String(this.requestId),
-      );
+      this.model.postVerifyOtp({
+        isForgotPassword: this.isForgotPassword,
+        code: this.code,
+        phone: this.user.phone ?? '',
+        requestId: this.requestId === undefined ? '0' : String(this.requestId),
+      });
     await this.callWithLoadingDialog(this.ctx, call, {
       onAnswer: (verified) => {
         if (!verified) return;

@@ -106,16 +106,16 @@ export class SignUpBloc extends Bloc {
     const call = async () => {
       const frontPart = await this.io.toPart(front);
       const backPart = await this.io.toPart(back);
-      return await this.model.postRegister(
+      return await this.model.postRegister({
         address,
-        email === '' ? undefined : email,
+        email: email === '' ? undefined : email,
         name,
-        backPart,
-        frontPart,
+        nrcBack: backPart,
+        nrcFront: frontPart,
         password,
         phone,
-        township.id ?? 0,
-      );
+        townshipId: township.id ?? 0,
+      });
     };
     await this.callWithLoadingDialog(this.ctx, call, {
       onAnswer: (user) => {

@@ -8,7 +8,14 @@ import type { UserVo } from '../vos/user_vo';
 import type { VehicleTypeVo } from '../vos/vehicle_type_vo';
 import type { VehicleVo } from '../vos/vehicle_vo';
 import type { VehicleRegisterResponse } from '../../network/response/vehicle_register_response';
-import type { MultipartFile } from '../../utils/multipart_file';
+import type {
+  ChangePasswordForForgotPasswordRequest,
+  ChangePasswordRequest,
+  ProfileUpdateRequest,
+  RegisterRequest,
+  VehicleRegisterRequest,
+  VerifyOtpModelRequest,
+} from '../../network/requests';
 
 /**
  * What the state holders call to reach the back end. `undefined` means the back end
@@ -20,41 +27,19 @@ export interface Model {
 
   postLogIn(password: string, phone: string): Promise<UserVo | undefined>;
 
-  postRegister(
-    address: string,
-    email: string | undefined,
-    name: string,
-    nrcBack: MultipartFile,
-    nrcFront: MultipartFile,
-    password: string,
-    phone: string,
-    townshipId: number,
-  ): Promise<UserVo | undefined>;
+  postRegister(request: RegisterRequest): Promise<UserVo | undefined>;
 
   postSendOtp(phone: string): Promise<UserVo | undefined>;
 
-  postVerifyOtp(isForgotPassword: boolean, code: string, phone: string, requestId: string): Promise<UserVo | undefined>;
+  postVerifyOtp(request: VerifyOtpModelRequest): Promise<UserVo | undefined>;
 
   postForgotPassword(phone: string): Promise<UserVo | undefined>;
 
-  postChangePassword(confirmPassword: string, newPassword: string, oldPassword: string): Promise<UserVo | undefined>;
+  postChangePassword(request: ChangePasswordRequest): Promise<UserVo | undefined>;
 
-  postChangePasswordForForgotPassword(
-    confirmPassword: string,
-    newPassword: string,
-    requestId: string,
-    accessToken: string,
-    userId: string,
-  ): Promise<UserVo | undefined>;
+  postChangePasswordForForgotPassword(request: ChangePasswordForForgotPasswordRequest): Promise<UserVo | undefined>;
 
-  postProfileUpdate(
-    address: string,
-    email: string | undefined,
-    userId: string,
-    name: string,
-    profile: MultipartFile | undefined,
-    townshipId: number,
-  ): Promise<UserVo | undefined>;
+  postProfileUpdate(request: ProfileUpdateRequest): Promise<UserVo | undefined>;
 
   getDivisionList(): Promise<DivisionVo[] | undefined>;
 
@@ -66,21 +51,7 @@ export interface Model {
 
   postGetStationListByTownship(townshipId: number): Promise<StationVo[] | undefined>;
 
-  postVehicleRegister(
-    vehicleTypeId: number,
-    vehicleModel: string,
-    enginePower: number,
-    usagePerWeek: number,
-    divisionId: number,
-    fuelTypeId: number,
-    businessTypeId: number,
-    wheelTextFront: MultipartFile,
-    wheelTextBack: MultipartFile,
-    vehicleLicenseNumber: string,
-    licenseRegionCodeId: number,
-    licenseRegionId: number,
-    stationId: number,
-  ): Promise<VehicleRegisterResponse>;
+  postVehicleRegister(request: VehicleRegisterRequest): Promise<VehicleRegisterResponse>;
 
   postRegisteredVehicleList(): Promise<VehicleVo[] | undefined>;
 

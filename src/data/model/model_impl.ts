@@ -1,8 +1,15 @@
 import { DataAgentImpl } from '../../network/data_agent/data_agent_impl';
 import type { DataAgent } from '../../network/data_agent/data_agent';
 import type { VehicleRegisterResponse } from '../../network/response/vehicle_register_response';
+import type {
+  ChangePasswordForForgotPasswordRequest,
+  ChangePasswordRequest,
+  ProfileUpdateRequest,
+  RegisterRequest,
+  VehicleRegisterRequest,
+  VerifyOtpModelRequest,
+} from '../../network/requests';
 import { PersistenceService } from '../../persistence/persistence_service';
-import type { MultipartFile } from '../../utils/multipart_file';
 import type { DivisionVo } from '../vos/division_vo';
 import type { LicenseCodeVo } from '../vos/license_code_vo';
 import type { PetrolFillResponseVo } from '../vos/petrol_fill_response_vo';
@@ -67,30 +74,16 @@ export class ModelImpl implements Model {
     return user;
   }
 
-  postRegister(
-    address: string,
-    email: string | undefined,
-    name: string,
-    nrcBack: MultipartFile,
-    nrcFront: MultipartFile,
-    password: string,
-    phone: string,
-    townshipId: number,
-  ): Promise<UserVo | undefined> {
-    return this.dataAgent.postRegister(address, email, name, nrcBack, nrcFront, password, phone, townshipId);
+  postRegister(request: RegisterRequest): Promise<UserVo | undefined> {
+    return this.dataAgent.postRegister(request);
   }
 
   postSendOtp(phone: string): Promise<UserVo | undefined> {
     return this.dataAgent.postSendOtp(phone);
   }
 
-  async postVerifyOtp(
-    isForgotPassword: boolean,
-    code: string,
-    phone: string,
-    requestId: string,
-  ): Promise<UserVo | undefined> {
-    const user = await this.dataAgent.postVerifyOtp(code, phone, requestId);
+  async postVerifyOtp({ isForgotPassword, ...otp }: VerifyOtpModelRequest): Promise<UserVo | undefined> {
+    const user = await this.dataAgent.postVerifyOtp(otp);
     // On the reset road the returned record only carries the reset on.
     if (user && !isForgotPassword) this.startSessionWrites(user);
     return user;
@@ -100,34 +93,16 @@ export class ModelImpl implements Model {
     return this.dataAgent.postForgotPassword(phone);
   }
 
-  async postChangePassword(
-    confirmPassword: string,
-    newPassword: string,
-    oldPassword: string,
-  ): Promise<UserVo | undefined> {
-    const endUserId = await this.getEndUserId();
-    return this.dataAgent.postChangePassword(confirmPassword, newPassword, oldPassword, endUserId);
+  async postChangePassword(request: ChangePasswordRequest): Promise<UserVo | undefined> {
+    return this.dataAgent.postChangePassword({ ...request, endUserId: await this.getEndUserId() });
   }
 
-  postChangePasswordForForgotPassword(
-    confirmPassword: string,
-    newPassword: string,
-    requestId: string,
-    accessToken: string,
-    userId: string,
-  ): Promise<UserVo | undefined> {
-    return this.dataAgent.postChangePasswordForForgotPassword(confirmPassword, newPassword, requestId, accessToken, userId);
+  postChangePasswordForForgotPassword(request: ChangePasswordForForgotPasswordRequest): Promise<UserVo | undefined> {
+    return this.dataAgent.postChangePasswordForForgotPassword(request);
   }
 
-  async postProfileUpdate(
-    address: string,
-    email: string | undefined,
-    userId: string,
-    name: string,
-    profile: MultipartFile | undefined,
-    townshipId: number,
-  ): Promise<UserVo | undefined> {
-    const user = await this.dataAgent.postProfileUpdate(address, email, userId, name, profile, townshipId);
+  async postProfileUpdate(request: ProfileUpdateRequest): Promise<UserVo | undefined> {
+    const user = await this.dataAgent.postProfileUpdate(request);
     // The token stays as it is.
     if (user) this.persistence.saveProfile(user).catch(() => {});
     return user;
@@ -150,49 +125,20 @@ export class ModelImpl implements Model {
   }
 
   async postLicenseCodesListByDivisionId(divisionId?: number): Promise<LicenseCodeVo[] | undefined> {
-    return this.dataAgent.postLicenseCodesListByDivisionId(divisionId, await this.getEndUserId());
+    return this.dataAgent.postLicenseCodesListByDivisionId({ divisionId, endUserId: await this.getEndUserId() });
   }
 
   async postGetStationListByTownship(townshipId: number): Promise<StationVo[] | undefined> {
     const endUserId = parseDecimalInt(await this.getEndUserId()) ?? 0;
-    return this.dataAgent.postGetStationListByTownship(townshipId, endUserId);
+    return this.dataAgent.postGetStationListByTownship({ townshipId, endUserId });
   }
 
-  async postVehicleRegister(
-    vehicleTypeId: number,
-    vehicleModel: string,
-    enginePower: number,
-    usagePerWeek: number,
-    divisionId: number,
-    fuelTypeId: number,
-    businessTypeId: number,
-    wheelTextFront: MultipartFile,
-    wheelTextBack: MultipartFile,
-    vehicleLicenseNumber: string,
-    licenseRegionCodeId: number,
-    licenseRegionId: number,
-    stationId: number,
-  ): Promise<VehicleRegisterResponse> {
+  async postVehicleRegister(request: VehicleRegisterRequest): Promise<VehicleRegisterResponse> {
     const source = await this.getEndUserId();
     const endUserId = parseDecimalInt(source);
     // Nobody is logged in: nothing may be registered to user 0.
     if (endUserId === undefined) throw new FormatException(source);
-    return this.dataAgent.postVehicleRegister(
-      vehicleTypeId,
-      vehicleModel,
-      enginePower,
-      usagePerWeek,
-      divisionId,
-      fuelTypeId,
-      businessTypeId,
-      wheelTextFront,
-      wheelTextBack,
-      vehicleLicenseNumber,
-      licenseRegionCodeId,
-      licenseRegionId,
-      stationId,
-      endUserId,
-    );
+    return this.dataAgent.postVehicleRegister({ ...request, endUserId });
   }
 
   async postRegisteredVehicleList(): Promise<VehicleVo[] | undefined> {

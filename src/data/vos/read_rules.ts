@@ -4,6 +4,8 @@
  * 1. every field optional: an absent key or JSON null gives `undefined`
  *    (the property is left out);
  * 2. integers from any JSON number, truncated toward zero (3.9 → 3, -2.5 → -2);
+ *    a number too large for a double (`1e400`, which `JSON.parse` turns into
+ *    Infinity) is a mismatch, not Infinity;
  * 3. text only from a JSON string;
  * 4. nested records only from a JSON object;
  * 5. lists only of JSON objects (a null element is a mismatch);
@@ -128,8 +130,9 @@ const trunc = (v: number): number => Math.trunc(v) + 0;
 function readValue(kind: Kind, read: Reader | undefined, v: unknown): unknown {
   switch (kind) {
     case INT:
-      if (typeof v !== 'number') throw new Mismatch([], 'number');
-      return trunc(v);
+      // false for non-numbers too, so one test covers both
+      if (!Number.isFinite(v)) throw new Mismatch([], 'number');
+      return trunc(v as number);
     case TEXT:
       if (typeof v !== 'string') throw new Mismatch([], 'string');
       return v;
@@ -167,8 +170,8 @@ function readRecord(fields: readonly FieldSpec[], input: unknown): Record<string
     }
     switch (f.kind) {
       case INT:
-        if (typeof v !== 'number') throw new Mismatch([f.jsonKey], 'number');
-        out[f.tsKey] = trunc(v);
+        if (!Number.isFinite(v)) throw new Mismatch([f.jsonKey], 'number');
+        out[f.tsKey] = trunc(v as number);
         break;
       case TEXT:
         if (typeof v !== 'string') throw new Mismatch([f.jsonKey], 'string');
@@ -209,7 +212,7 @@ function compileRecord(fields: readonly FieldSpec[]): Reader | undefined {
     const to = `out[${lit(f.tsKey)}]`;
     switch (f.kind) {
       case INT:
-        return `v = ${from}; if (v != null) { if (typeof v !== "number") throw new Mismatch([${lit(f.jsonKey)}], "number"); ${to} = Math.trunc(v) + 0; }`;
+        return `v = ${from}; if (v != null) { if (!Number.isFinite(v)) throw new Mismatch([${lit(f.jsonKey)}], "number"); ${to} = Math.trunc(v) + 0; }`;
       case TEXT:
         return `v = ${from}; if (v != null) { if (typeof v !== "string") throw new Mismatch([${lit(f.jsonKey)}], "string"); ${to} = v; }`;
       case ANY:

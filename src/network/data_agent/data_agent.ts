@@ -7,57 +7,40 @@ import type { StationVo } from '../../data/vos/station_vo';
 import type { UserVo } from '../../data/vos/user_vo';
 import type { VehicleTypeVo } from '../../data/vos/vehicle_type_vo';
 import type { VehicleVo } from '../../data/vos/vehicle_vo';
-import type { MultipartFile } from '../../utils/multipart_file';
+import type {
+  ChangePasswordForForgotPasswordRequest,
+  ChangePasswordRequest,
+  LicenseCodesRequest,
+  ProfileUpdateRequest,
+  RegisterRequest,
+  StationListRequest,
+  VehicleRegisterRequest,
+  VerifyOtpRequest,
+  WithEndUserId,
+} from '../requests';
 import type { VehicleRegisterResponse } from '../response/vehicle_register_response';
 
 /**
  * One operation per back-end request, answering with the envelope's payload.
- * Arguments are the model's, with the end-user id (where a request names the
- * user) appended last.
+ * Arguments are the model's, with the end-user id added where a request names
+ * the user (last, or as `endUserId` of the request record).
  */
 export interface DataAgent {
   postLogIn(password: string, phone: string): Promise<UserVo | undefined>;
 
-  postRegister(
-    address: string,
-    email: string | undefined,
-    name: string,
-    nrcBack: MultipartFile,
-    nrcFront: MultipartFile,
-    password: string,
-    phone: string,
-    townshipId: number,
-  ): Promise<UserVo | undefined>;
+  postRegister(request: RegisterRequest): Promise<UserVo | undefined>;
 
   postSendOtp(phone: string): Promise<UserVo | undefined>;
 
-  postVerifyOtp(code: string, phone: string, requestId: string): Promise<UserVo | undefined>;
+  postVerifyOtp(request: VerifyOtpRequest): Promise<UserVo | undefined>;
 
   postForgotPassword(phone: string): Promise<UserVo | undefined>;
 
-  postChangePassword(
-    confirmPassword: string,
-    newPassword: string,
-    oldPassword: string,
-    endUserId: string,
-  ): Promise<UserVo | undefined>;
+  postChangePassword(request: WithEndUserId<ChangePasswordRequest>): Promise<UserVo | undefined>;
 
-  postChangePasswordForForgotPassword(
-    confirmPassword: string,
-    newPassword: string,
-    requestId: string,
-    accessToken: string,
-    userId: string,
-  ): Promise<UserVo | undefined>;
+  postChangePasswordForForgotPassword(request: ChangePasswordForForgotPasswordRequest): Promise<UserVo | undefined>;
 
-  postProfileUpdate(
-    address: string,
-    email: string | undefined,
-    userId: string,
-    name: string,
-    profile: MultipartFile | undefined,
-    townshipId: number,
-  ): Promise<UserVo | undefined>;
+  postProfileUpdate(request: ProfileUpdateRequest): Promise<UserVo | undefined>;
 
   getDivisionList(): Promise<DivisionVo[] | undefined>;
 
@@ -65,26 +48,11 @@ export interface DataAgent {
 
   getRegisterInfo(): Promise<RegisterInfoVo | undefined>;
 
-  postLicenseCodesListByDivisionId(divisionId: number | undefined, endUserId: string): Promise<LicenseCodeVo[] | undefined>;
+  postLicenseCodesListByDivisionId(request: LicenseCodesRequest): Promise<LicenseCodeVo[] | undefined>;
 
-  postGetStationListByTownship(townshipId: number, endUserId: number): Promise<StationVo[] | undefined>;
+  postGetStationListByTownship(request: StationListRequest): Promise<StationVo[] | undefined>;
 
-  postVehicleRegister(
-    vehicleTypeId: number,
-    vehicleModel: string,
-    enginePower: number,
-    usagePerWeek: number,
-    divisionId: number,
-    fuelTypeId: number,
-    businessTypeId: number,
-    wheelTextFront: MultipartFile,
-    wheelTextBack: MultipartFile,
-    vehicleLicenseNumber: string,
-    licenseRegionCodeId: number,
-    licenseRegionId: number,
-    stationId: number,
-    endUserId: number,
-  ): Promise<VehicleRegisterResponse>;
+  postVehicleRegister(request: WithEndUserId<VehicleRegisterRequest, number>): Promise<VehicleRegisterResponse>;
 
   postRegisteredVehicleList(endUserId: string): Promise<VehicleVo[] | undefined>;
 

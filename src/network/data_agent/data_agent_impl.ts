@@ -10,11 +10,21 @@ import type { UserVo } from '../../data/vos/user_vo';
 import type { VehicleTypeVo } from '../../data/vos/vehicle_type_vo';
 import type { VehicleVo } from '../../data/vos/vehicle_vo';
 import { toast } from '../../services/toast_service';
-import type { MultipartFile } from '../../utils/multipart_file';
 import { Api } from '../api';
 import { CustomDioException, GeneralError, UNKNOWN_ERROR_MESSAGE } from '../custom_exception';
 import type { AuthResponse } from '../response/auth_response';
 import type { VehicleRegisterResponse } from '../response/vehicle_register_response';
+import type {
+  ChangePasswordForForgotPasswordRequest,
+  ChangePasswordRequest,
+  LicenseCodesRequest,
+  ProfileUpdateRequest,
+  RegisterRequest,
+  StationListRequest,
+  VehicleRegisterRequest,
+  VerifyOtpRequest,
+  WithEndUserId,
+} from '../requests';
 import type { DataAgent } from './data_agent';
 
 /** `Api`'s public operations, so tests can stand in for it. */
@@ -76,29 +86,16 @@ export class DataAgentImpl implements DataAgent {
     return DataAgentImpl.mapped(async () => logInResult(await this.api.postLogIn(password, phone)));
   }
 
-  postRegister(
-    address: string,
-    email: string | undefined,
-    name: string,
-    nrcBack: MultipartFile,
-    nrcFront: MultipartFile,
-    password: string,
-    phone: string,
-    townshipId: number,
-  ): Promise<UserVo | undefined> {
-    return DataAgentImpl.mapped(async () =>
-      resultOrMessage(
-        await this.api.postRegister(address, email, name, nrcBack, nrcFront, password, phone, townshipId),
-      ),
-    );
+  postRegister(request: RegisterRequest): Promise<UserVo | undefined> {
+    return DataAgentImpl.mapped(async () => resultOrMessage(await this.api.postRegister(request)));
   }
 
   postSendOtp(phone: string): Promise<UserVo | undefined> {
     return DataAgentImpl.mapped(async () => resultOrMessage(await this.api.postSendOtp(phone)));
   }
 
-  postVerifyOtp(code: string, phone: string, requestId: string): Promise<UserVo | undefined> {
-    return DataAgentImpl.mapped(async () => resultOrMessage(await this.api.postVerifyOtp(code, phone, requestId)));
+  postVerifyOtp(request: VerifyOtpRequest): Promise<UserVo | undefined> {
+    return DataAgentImpl.mapped(async () => resultOrMessage(await this.api.postVerifyOtp(request)));
   }
 
   /** Keeps `Api`'s error as it is. */
@@ -106,49 +103,16 @@ export class DataAgentImpl implements DataAgent {
     return (await this.api.postForgotPassword(phone)).result;
   }
 
-  postChangePassword(
-    confirmPassword: string,
-    newPassword: string,
-    oldPassword: string,
-    endUserId: string,
-  ): Promise<UserVo | undefined> {
-    return DataAgentImpl.mapped(async () =>
-      changePasswordResult(await this.api.postChangePassword(confirmPassword, newPassword, oldPassword, endUserId)),
-    );
+  postChangePassword(request: WithEndUserId<ChangePasswordRequest>): Promise<UserVo | undefined> {
+    return DataAgentImpl.mapped(async () => changePasswordResult(await this.api.postChangePassword(request)));
   }
 
-  postChangePasswordForForgotPassword(
-    confirmPassword: string,
-    newPassword: string,
-    requestId: string,
-    accessToken: string,
-    userId: string,
-  ): Promise<UserVo | undefined> {
-    return DataAgentImpl.mapped(
-      async () =>
-        (
-          await this.api.postChangePasswordForForgotPassword(
-            confirmPassword,
-            newPassword,
-            requestId,
-            accessToken,
-            userId,
-          )
-        ).result,
-    );
+  postChangePasswordForForgotPassword(request: ChangePasswordForForgotPasswordRequest): Promise<UserVo | undefined> {
+    return DataAgentImpl.mapped(async () => (await this.api.postChangePasswordForForgotPassword(request)).result);
   }
 
-  postProfileUpdate(
-    address: string,
-    email: string | undefined,
-    userId: string,
-    name: string,
-    profile: MultipartFile | undefined,
-    townshipId: number,
-  ): Promise<UserVo | undefined> {
-    return DataAgentImpl.mapped(
-      async () => (await this.api.postProfileUpdate(address, email, userId, name, profile, townshipId)).result,
-    );
+  postProfileUpdate(request: ProfileUpdateRequest): Promise<UserVo | undefined> {
+    return DataAgentImpl.mapped(async () => (await this.api.postProfileUpdate(request)).result);
   }
 
   getDivisionList(): Promise<DivisionVo[] | undefined> {
@@ -163,50 +127,16 @@ export class DataAgentImpl implements DataAgent {
     return DataAgentImpl.mapped(async () => (await this.api.getRegisterInfo()).result);
   }
 
-  postLicenseCodesListByDivisionId(divisionId: number | undefined, endUserId: string): Promise<LicenseCodeVo[] | undefined> {
-    return DataAgentImpl.mapped(async () =>
-      resultOrMessage(await this.api.postLicenseCodesListByDivisionId(divisionId, endUserId)),
-    );
+  postLicenseCodesListByDivisionId(request: LicenseCodesRequest): Promise<LicenseCodeVo[] | undefined> {
+    return DataAgentImpl.mapped(async () => resultOrMessage(await this.api.postLicenseCodesListByDivisionId(request)));
   }
 
-  postGetStationListByTownship(townshipId: number, endUserId: number): Promise<StationVo[] | undefined> {
-    return DataAgentImpl.mapped(async () => (await this.api.postGetStationListByTownship(townshipId, endUserId)).result);
+  postGetStationListByTownship(request: StationListRequest): Promise<StationVo[] | undefined> {
+    return DataAgentImpl.mapped(async () => (await this.api.postGetStationListByTownship(request)).result);
   }
 
-  postVehicleRegister(
-    vehicleTypeId: number,
-    vehicleModel: string,
-    enginePower: number,
-    usagePerWeek: number,
-    divisionId: number,
-    fuelTypeId: number,
-    businessTypeId: number,
-    wheelTextFront: MultipartFile,
-    wheelTextBack: MultipartFile,
-    vehicleLicenseNumber: string,
-    licenseRegionCodeId: number,
-    licenseRegionId: number,
-    stationId: number,
-    endUserId: number,
-  ): Promise<VehicleRegisterResponse> {
-    return DataAgentImpl.mapped(() =>
-      this.api.postVehicleRegister(
-        vehicleTypeId,
-        vehicleModel,
-        enginePower,
-        usagePerWeek,
-        divisionId,
-        fuelTypeId,
-        businessTypeId,
-        wheelTextFront,
-        wheelTextBack,
-        vehicleLicenseNumber,
-        licenseRegionCodeId,
-        licenseRegionId,
-        stationId,
-        endUserId,
-      ),
-    );
+  postVehicleRegister(request: WithEndUserId<VehicleRegisterRequest, number>): Promise<VehicleRegisterResponse> {
+    return DataAgentImpl.mapped(() => this.api.postVehicleRegister(request));
   }
 
   postRegisteredVehicleList(endUserId: string): Promise<VehicleVo[] | undefined> {

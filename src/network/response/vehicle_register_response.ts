@@ -3,7 +3,7 @@ import { VehicleInfoVoSchema } from '../../data/vos/vehicle_info_vo';
 import { VehicleVoSchema } from '../../data/vos/vehicle_vo';
 
 /** The answer to a vehicle registration: no envelope, two keys only. */
-export const VehicleRegisterResponseSchema = record({
+const VehicleRegisterResponseSchema = record({
   vehicle: obj(VehicleVoSchema),
   info: obj(VehicleInfoVoSchema),
 });

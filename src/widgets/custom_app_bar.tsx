@@ -34,7 +34,7 @@ export function CustomAppBar({ title }: CustomAppBarProps) {
         onPress={() => navigator.pop()}
         onFocus={focus.onFocus}
         onBlur={focus.onBlur}
-        style={[styles.leading, noBrowserOutline, focus.focused && focusRing.inside]}
+        style={[styles.leading, noBrowserOutline, focus.focused && focusRing.icon]}
         accessibilityRole="button"
         accessibilityLabel={t('BACK')}
         testID="app-bar-back"

@@ -106,7 +106,7 @@ export function PasswordToggle({ shown, onToggle, testID = 'password-toggle' }: 
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={shown ? t('HIDE_PASSWORD') : t('SHOW_PASSWORD')}
-      style={[styles.toggle, noBrowserOutline, focus.focused && focusRing.inside]}
+      style={[styles.toggle, noBrowserOutline, focus.focused && focusRing.icon]}
     >
       <MdiIcon path={shown ? mdiEye : mdiEyeOff} color={AppColors.primary} testID={shown ? `${testID}-eye` : `${testID}-eye-off`} />
     </Pressable>

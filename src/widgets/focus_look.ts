@@ -20,4 +20,6 @@ export const focusRing = StyleSheet.create({
   outside: { outlineColor: AppColors.primary, outlineStyle: 'solid', outlineWidth: 2, outlineOffset: 2 },
   /** Within the control's own box: for controls at a screen edge or inside a clipping frame. */
   inside: { outlineColor: AppColors.primary, outlineStyle: 'solid', outlineWidth: 2, outlineOffset: -2 },
+  /** Close around the icon of a round icon button, clear of the frame the button sits in. */
+  icon: { outlineColor: AppColors.primary, outlineStyle: 'solid', outlineWidth: 2, outlineOffset: -6 },
 });

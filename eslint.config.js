@@ -25,6 +25,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // Screens and widgets write text through AppText, which carries the app's font stack.
+    files: ['src/pages/**', 'src/widgets/**'],
+    ignores: ['src/widgets/app_text.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text'],
+              message: 'Use AppText (src/widgets/app_text.tsx): it carries the app font stack.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['test/**', '**/*.test.ts', '**/*.test.tsx', 'e2e/**', 'bench/**', 'devserver/**', 'scripts/**'],
     // jest.mock factories must require lazily.
     rules: { '@typescript-eslint/no-require-imports': 'off' },

@@ -80,6 +80,10 @@ export const LocaleKeys = {
   PRIVACY_POLICY: 'PRIVACY_POLICY',
   CHANGE_LANGUAGE: 'CHANGE_LANGUAGE',
   LOG_OUT_CONFIRMATION: 'LOG_OUT_CONFIRMATION',
+  SHOW_PASSWORD: 'SHOW_PASSWORD',
+  HIDE_PASSWORD: 'HIDE_PASSWORD',
+  BACK: 'BACK',
+  PROFILE_PHOTO: 'PROFILE_PHOTO',
 } as const;
 
 export type LocaleKey = keyof typeof LocaleKeys;
@@ -166,6 +170,10 @@ const en: Table = {
   PRIVACY_POLICY: "Privacy Policy",
   CHANGE_LANGUAGE: "Change Language",
   LOG_OUT_CONFIRMATION: "Do You Want To Log Out?",
+  SHOW_PASSWORD: "Show password",
+  HIDE_PASSWORD: "Hide password",
+  BACK: "Back",
+  PROFILE_PHOTO: "Profile photo",
 };
 
 const my: Table = {
@@ -248,6 +256,10 @@ const my: Table = {
   PRIVACY_POLICY: "ကိုယ်ရေးအချက်အလက်မူဝါဒ",
   CHANGE_LANGUAGE: "ဘာသာစကားပြောင်းရန်",
   LOG_OUT_CONFIRMATION: "အကောင့်မှထွက်လိုပါသလား",
+  SHOW_PASSWORD: "စကားဝှက်ကို ပြပါ",
+  HIDE_PASSWORD: "စကားဝှက်ကို ဖျောက်ပါ",
+  BACK: "နောက်သို့",
+  PROFILE_PHOTO: "ပရိုဖိုင်ဓာတ်ပုံ",
 };
 
 /** The compiled-in catalogue: locale code → table, both with the same keys in the same order. */

@@ -1,8 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { mdiPlus } from '@mdi/js';
 
+import { AppText } from './app_text';
 import { AppColors } from './colors';
-import { appFontFamily } from './fonts';
 import { MdiIcon } from './mdi_icon';
 
 /** Sign of an empty photo slot: a plus in a small outlined box, then the caption. */
@@ -12,7 +12,7 @@ export function AddPhotoLogoAndText({ text }: { text: string }) {
       <View style={styles.box}>
         <MdiIcon path={mdiPlus} color={AppColors.primary} size={20} />
       </View>
-      <Text style={styles.text}>{text}</Text>
+      <AppText style={styles.text}>{text}</AppText>
     </View>
   );
 }
@@ -29,5 +29,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 6,
   },
-  text: { fontSize: 13, color: AppColors.caption, textAlign: 'center', fontFamily: appFontFamily },
+  text: { fontSize: 13, color: AppColors.caption, textAlign: 'center' },
 });

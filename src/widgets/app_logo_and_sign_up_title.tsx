@@ -1,24 +1,31 @@
+import Constants from 'expo-constants';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppLogo } from './app_logo';
+import { AppText } from './app_text';
 import { AppColors } from './colors';
-import { appFontFamily } from './fonts';
+
+/** The version in the app config the build was made with; absent where none is known. */
+function appVersion(): string | undefined {
+  return Constants.expoConfig?.version;
+}
 
 /** The sign-up screen's head: logo, version, title. */
 export function AppLogoAndSignUpTitleSection() {
   const { t } = useTranslation();
+  const version = appVersion();
   return (
     <View style={styles.column}>
       <AppLogo />
-      <Text style={styles.version}>v1.0.2</Text>
-      <Text style={styles.title}>{t('SIGN_UP')}</Text>
+      {version ? <AppText style={styles.version}>{`v${version}`}</AppText> : null}
+      <AppText style={styles.title}>{t('SIGN_UP')}</AppText>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   column: { alignItems: 'center' },
-  version: { fontSize: 11, color: AppColors.caption, marginTop: 4, fontFamily: appFontFamily },
-  title: { fontSize: 22, fontWeight: '600', color: AppColors.black, marginTop: 8, fontFamily: appFontFamily },
+  version: { fontSize: 11, color: AppColors.caption, marginTop: 4 },
+  title: { fontSize: 22, fontWeight: '600', color: AppColors.black, marginTop: 8 },
 });

@@ -1,7 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
 /** Every picture of assets/images by the path the screens name it with; the bundler needs literal requires. */
-export const AssetImages = {
+const AssetImages = {
   'assets/images/logo.png': require('../../assets/images/logo.png'),
   'assets/images/car.png': require('../../assets/images/car.png'),
   'assets/images/motorcycle.png': require('../../assets/images/motorcycle.png'),

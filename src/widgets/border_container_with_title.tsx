@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { AppText } from './app_text';
 import { AppColors } from './colors';
-import { appFontFamily } from './fonts';
 
 const CAPTION_LINE = 18;
 
@@ -12,7 +12,7 @@ export function BorderContainerWithTitle({ title, child }: { title: string; chil
     <View style={styles.outer}>
       <View style={styles.box}>{child}</View>
       <View style={styles.captionHolder} pointerEvents="none">
-        <Text style={styles.caption}>{title}</Text>
+        <AppText style={styles.caption}>{title}</AppText>
       </View>
     </View>
   );
@@ -37,6 +37,5 @@ const styles = StyleSheet.create({
     lineHeight: CAPTION_LINE,
     fontSize: 14,
     color: AppColors.caption,
-    fontFamily: appFontFamily,
   },
 });

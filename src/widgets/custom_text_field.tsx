@@ -1,18 +1,59 @@
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
-import { useSyncExternalStore } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { Pressable, StyleSheet, TextInput, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
+import { useTranslation } from 'react-i18next';
 import { mdiEye, mdiEyeOff } from '@mdi/js';
 
 import { AppColors } from './colors';
-import { appFontFamily } from './fonts';
+import { focusRing, useFocusLook } from './focus_look';
+import { noBrowserOutline } from './focus_visible';
 import { MdiIcon } from './mdi_icon';
 import { writeText, type TextBinding } from './text_binding';
-import { noWebOutline } from './text_field_style';
+import { textInputBase } from './text_field_style';
+import { MIN_TOUCH_TARGET } from './touch_target';
+
+/**
+ * What the field holds, which decides keyboard, capitalisation, corrections and autofill.
+ * `password` is an existing password (log-in, old password), `newPassword` one being chosen.
+ */
+export type TextFieldKind = 'text' | 'name' | 'phone' | 'email' | 'password' | 'newPassword';
+
+// Capitals, corrections and smart punctuation would alter a secret as it is typed, shown or not.
+const SECRET: TextInputProps = { autoCapitalize: 'none', autoCorrect: false, spellCheck: false, smartInsertDelete: false };
+
+const KIND_PROPS: Record<TextFieldKind, TextInputProps> = {
+  text: {},
+  name: { autoCapitalize: 'words', autoComplete: 'name', textContentType: 'name' },
+  phone: { keyboardType: 'phone-pad', autoCapitalize: 'none', autoCorrect: false, autoComplete: 'tel', textContentType: 'telephoneNumber' },
+  email: {
+    keyboardType: 'email-address',
+    autoCapitalize: 'none',
+    autoCorrect: false,
+    spellCheck: false,
+    autoComplete: 'email',
+    textContentType: 'emailAddress',
+  },
+  password: { ...SECRET, autoComplete: 'current-password', textContentType: 'password' },
+  newPassword: { ...SECRET, autoComplete: 'new-password', textContentType: 'newPassword' },
+};
+
+/** The input's behaviour for a kind; an obscured field of any kind is treated as a secret. */
+function inputPropsOf(kind: TextFieldKind, obscureText: boolean): TextInputProps {
+  const secret = kind === 'password' || kind === 'newPassword' || obscureText;
+  if (!secret) return KIND_PROPS[kind];
+  return {
+    ...KIND_PROPS[kind],
+    ...SECRET,
+    // A shown password: Android keyboards would otherwise offer and learn it as a word (ignored elsewhere).
+    ...(obscureText ? {} : { keyboardType: 'visible-password' }),
+  };
+}
 
 export interface CustomTextFieldProps {
   controller: TextBinding;
   hintText: string;
+  /** Overrides the keyboard that `kind` picks. */
   keyboardType?: KeyboardTypeOptions;
+  kind?: TextFieldKind;
   obscureText: boolean;
   /** Shown at the right end: an icon in the primary colour, or a `PasswordToggle`. */
   suffix: ReactNode;
@@ -20,23 +61,24 @@ export interface CustomTextFieldProps {
 }
 
 /** Pill-shaped single-line field outlined in the primary colour, with a trailing element. */
-export function CustomTextField({ controller, hintText, keyboardType = 'default', obscureText, suffix, testID }: CustomTextFieldProps) {
+export function CustomTextField({ controller, hintText, keyboardType, kind = 'text', obscureText, suffix, testID }: CustomTextFieldProps) {
   const text = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const focus = useFocusLook();
+  const kindProps = inputPropsOf(kind, obscureText);
   return (
-    <View style={styles.pill}>
+    <View style={[styles.pill, focus.focused && styles.pillFocused]} testID={testID && `${testID}-frame`}>
       <TextInput
         testID={testID}
-        style={[styles.input, noWebOutline]}
+        style={styles.input}
         value={text}
         onChangeText={(next) => writeText(controller, next)}
+        onFocus={focus.onFocus}
+        onBlur={focus.onBlur}
         placeholder={hintText}
         placeholderTextColor={AppColors.hint}
-        keyboardType={keyboardType}
+        {...kindProps}
+        keyboardType={keyboardType ?? kindProps.keyboardType ?? 'default'}
         secureTextEntry={obscureText}
-        // Smart punctuation and corrections would alter a password as it is typed.
-        autoCorrect={!obscureText}
-        spellCheck={!obscureText}
-        autoCapitalize={obscureText ? 'none' : 'sentences'}
         multiline={false}
         underlineColorAndroid="transparent"
       />
@@ -54,12 +96,28 @@ export interface PasswordToggleProps {
 
 /** The show/hide suffix of a password field; the field gets `obscureText = !shown`. */
 export function PasswordToggle({ shown, onToggle, testID = 'password-toggle' }: PasswordToggleProps) {
+  const { t } = useTranslation();
+  const focus = useFocusLook();
   return (
-    <Pressable onPress={onToggle} hitSlop={8} testID={testID} accessibilityRole="button">
+    <Pressable
+      onPress={onToggle}
+      onFocus={focus.onFocus}
+      onBlur={focus.onBlur}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={shown ? t('HIDE_PASSWORD') : t('SHOW_PASSWORD')}
+      style={[styles.toggle, noBrowserOutline, focus.focused && focusRing.icon]}
+    >
       <MdiIcon path={shown ? mdiEye : mdiEyeOff} color={AppColors.primary} testID={shown ? `${testID}-eye` : `${testID}-eye-off`} />
     </Pressable>
   );
 }
+
+const PILL_PADDING_LEFT = 20;
+const PILL_PADDING_RIGHT = 14;
+const SUFFIX_GAP = 8;
+const TOGGLE_SIZE = MIN_TOUCH_TARGET;
+const ICON_SIZE = 24;
 
 const styles = StyleSheet.create({
   pill: {
@@ -69,18 +127,28 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: AppColors.primary,
     borderRadius: 24,
-    paddingLeft: 20,
-    paddingRight: 14,
+    paddingLeft: PILL_PADDING_LEFT,
+    paddingRight: PILL_PADDING_RIGHT,
     backgroundColor: AppColors.white,
   },
+  // The focused frame is one pixel thicker; the padding gives that pixel back so nothing moves.
+  pillFocused: { borderWidth: 2, paddingLeft: PILL_PADDING_LEFT - 1, paddingRight: PILL_PADDING_RIGHT - 1 },
   input: {
+    ...textInputBase,
     flex: 1,
-    fontSize: 15,
-    color: AppColors.black,
+    alignSelf: 'stretch',
     paddingVertical: 10,
     paddingHorizontal: 0,
-    borderWidth: 0,
-    fontFamily: appFontFamily,
   },
-  suffix: { marginLeft: 8, justifyContent: 'center', alignItems: 'center' },
+  suffix: { marginLeft: SUFFIX_GAP, justifyContent: 'center', alignItems: 'center' },
+  // A full touch target over the gap before it, whose icon lines up with the other fields' icons.
+  toggle: {
+    width: TOGGLE_SIZE,
+    height: TOGGLE_SIZE,
+    borderRadius: TOGGLE_SIZE / 2,
+    marginLeft: -SUFFIX_GAP,
+    marginRight: -(TOGGLE_SIZE - ICON_SIZE) / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

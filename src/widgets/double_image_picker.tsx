@@ -1,10 +1,12 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import type { PickedFile } from '../utils/multipart_file';
 import { AddPhotoLogoAndText } from './add_photo_logo_and_text';
+import { AppText } from './app_text';
 import { AppColors } from './colors';
-import { appFontFamily } from './fonts';
+import { focusRing, useFocusLook } from './focus_look';
+import { noBrowserOutline } from './focus_visible';
 
 export interface DoubleImagePickerProps {
   title: string;
@@ -15,8 +17,18 @@ export interface DoubleImagePickerProps {
 }
 
 function Slot({ image, label, onTap, testID }: { image?: PickedFile; label: string; onTap: () => void; testID: string }) {
+  const focus = useFocusLook();
   return (
-    <Pressable style={styles.half} onPress={onTap} testID={testID} accessibilityRole="button">
+    <Pressable
+      style={[styles.half, noBrowserOutline, focus.focused && focusRing.inside]}
+      onPress={onTap}
+      onFocus={focus.onFocus}
+      onBlur={focus.onBlur}
+      testID={testID}
+      // Named also once a photo hides the caption.
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
       {image ? (
         <Image source={{ uri: image.uri }} resizeMode="cover" style={styles.photo} testID={`${testID}-photo`} />
       ) : (
@@ -31,7 +43,7 @@ export function DoubleImagePicker({ title, frontImage, backImage, onTapFront, on
   const { t } = useTranslation();
   return (
     <View style={styles.column}>
-      <Text style={styles.caption}>{title}</Text>
+      <AppText style={styles.caption}>{title}</AppText>
       <View style={styles.box}>
         <Slot image={frontImage} label={t('FRONT_PHOTO')} onTap={onTapFront} testID="picker-front" />
         <View style={styles.divider} />
@@ -43,7 +55,7 @@ export function DoubleImagePicker({ title, frontImage, backImage, onTapFront, on
 
 const styles = StyleSheet.create({
   column: { alignSelf: 'stretch' },
-  caption: { color: AppColors.caption, fontSize: 14, marginBottom: 6, fontFamily: appFontFamily },
+  caption: { color: AppColors.caption, fontSize: 14, marginBottom: 6 },
   box: {
     height: 100,
     alignSelf: 'stretch',

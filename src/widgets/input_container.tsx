@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { AppText } from './app_text';
 import { AppColors } from './colors';
-import { appFontFamily } from './fonts';
 
 /** Low card-coloured box (40 high) with its input centred. */
 export function InputContainer({ child }: { child: ReactNode }) {
@@ -13,7 +13,7 @@ export function InputContainer({ child }: { child: ReactNode }) {
 export function InputContainerWithTitle({ title, child }: { title: string; child: ReactNode }) {
   return (
     <View style={styles.column}>
-      <Text style={styles.caption}>{title}</Text>
+      <AppText style={styles.caption}>{title}</AppText>
       <InputContainer child={child} />
     </View>
   );
@@ -29,5 +29,5 @@ const styles = StyleSheet.create({
     alignItems: 'stretch',
   },
   column: { alignSelf: 'stretch', alignItems: 'flex-start' },
-  caption: { color: AppColors.caption, fontSize: 14, marginBottom: 6, fontFamily: appFontFamily },
+  caption: { color: AppColors.caption, fontSize: 14, marginBottom: 6 },
 });

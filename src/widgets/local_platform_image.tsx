@@ -1,4 +1,4 @@
-import { Image, StyleSheet, type StyleProp, type ImageStyle } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import type { PickedFile } from '../utils/multipart_file';
 import { assetImage, type AssetImagePath } from './asset_images';
@@ -9,17 +9,16 @@ export interface LocalPlatformImageProps {
   file?: PickedFile;
   assetPath: AssetImagePath;
   fit: ImageFit;
-  style?: StyleProp<ImageStyle>;
 }
 
 /** A picked local file, or an asset picture in its place, centred in its box. */
-export function LocalPlatformImage({ file, assetPath, fit, style }: LocalPlatformImageProps) {
+export function LocalPlatformImage({ file, assetPath, fit }: LocalPlatformImageProps) {
   const source = file ? { uri: file.uri } : assetImage(assetPath);
   return (
     <Image
       source={source}
       resizeMode={resizeModeOf(fit)}
-      style={[styles.image, style]}
+      style={styles.image}
       testID={file ? 'local-image-file' : 'local-image-asset'}
     />
   );

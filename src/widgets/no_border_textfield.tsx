@@ -1,11 +1,11 @@
-import { StyleSheet, TextInput, type KeyboardTypeOptions } from 'react-native';
 import { useSyncExternalStore } from 'react';
+import { StyleSheet, TextInput, type KeyboardTypeOptions } from 'react-native';
 
 import { AppColors } from './colors';
-import { appFontFamily } from './fonts';
+import { useFocusLook } from './focus_look';
 import { limitInput, type InputFilter } from './input_filters';
 import { writeText, type TextBinding } from './text_binding';
-import { noWebOutline } from './text_field_style';
+import { textInputBase } from './text_field_style';
 
 export interface NoBorderTextFieldProps {
   controller: TextBinding;
@@ -13,7 +13,7 @@ export interface NoBorderTextFieldProps {
   keyboardType: KeyboardTypeOptions;
   /** Allow-patterns; a typed character matching none of them is dropped. */
   inputFilters?: readonly InputFilter[];
-  /** Hard limit on the number of characters; no counter is shown. */
+  /** Hard limit on the number of characters, counted after the filters; no counter is shown. */
   maxLength?: number;
   textAlign?: 'left' | 'center' | 'right';
   testID?: string;
@@ -30,16 +30,20 @@ export function NoBorderTextField({
   testID,
 }: NoBorderTextFieldProps) {
   const text = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const focus = useFocusLook();
   return (
     <TextInput
       testID={testID}
-      style={[styles.input, { textAlign }, noWebOutline]}
+      style={[styles.input, { textAlign }, focus.focused && styles.focused]}
       value={text}
+      // The limit is applied here, after the filters, and not by the input's own `maxLength`: that one
+      // cuts a paste before the filters run ("a1b2c3" into four digits would keep "12", not "123").
       onChangeText={(typed) => writeText(controller, limitInput(controller.text, typed, inputFilters, maxLength))}
+      onFocus={focus.onFocus}
+      onBlur={focus.onBlur}
       placeholder={hintText}
       placeholderTextColor={AppColors.hint}
       keyboardType={keyboardType}
-      maxLength={maxLength}
       editable
       multiline={false}
       underlineColorAndroid="transparent"
@@ -49,14 +53,15 @@ export function NoBorderTextField({
 
 const styles = StyleSheet.create({
   input: {
+    ...textInputBase,
     alignSelf: 'stretch',
     // Tall enough for Myanmar's stacked vowel signs, which a tighter box clips on the web.
     minHeight: 36,
-    fontSize: 15,
-    color: AppColors.black,
     paddingVertical: 0,
     paddingHorizontal: 12,
-    borderWidth: 0,
-    fontFamily: appFontFamily,
+    // Always there, so the focus underline below moves nothing.
+    borderBottomWidth: 2,
+    borderBottomColor: 'transparent',
   },
+  focused: { borderBottomColor: AppColors.primary },
 });

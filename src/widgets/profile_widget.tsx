@@ -1,4 +1,6 @@
+import type { ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 import { mdiAccount } from '@mdi/js';
 
 import type { PickedFile } from '../utils/multipart_file';
@@ -9,25 +11,38 @@ import { PlatformNetworkImage } from './platform_network_image/platform_network_
 const SIZE = 100;
 
 /** The white person icon shown where a profile photo is missing. */
-export function PersonPlaceholder({ size = 56 }: { size?: number }) {
+function PersonPlaceholder({ size = 56 }: { size?: number }) {
   return <MdiIcon path={mdiAccount} color={AppColors.white} size={size} testID="person-placeholder" />;
+}
+
+/**
+ * The circle both widgets share. It is named as the profile photo, so a button around it (edit
+ * profile's photo picker) is announced by that name too.
+ */
+function ProfileCircle({ children, testID }: { children: ReactNode; testID: string }) {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.circle} testID={testID} accessible accessibilityRole="image" accessibilityLabel={t('PROFILE_PHOTO')}>
+      {children}
+    </View>
+  );
 }
 
 /** The stored profile photo in a primary-colour disc outlined in white. */
 export function ProfileWidget({ imageUrl }: { imageUrl: string }) {
   return (
-    <View style={styles.circle} testID="profile-widget">
+    <ProfileCircle testID="profile-widget">
       <PlatformNetworkImage imageUrl={imageUrl} fit="cover" width="100%" height="100%" errorPlaceholder={<PersonPlaceholder />} />
-    </View>
+    </ProfileCircle>
   );
 }
 
 /** A freshly picked photo in the same circle. */
 export function FileProfileWidget({ file }: { file: PickedFile }) {
   return (
-    <View style={styles.circle} testID="file-profile-widget">
+    <ProfileCircle testID="file-profile-widget">
       <Image source={{ uri: file.uri }} resizeMode="cover" style={styles.fill} />
-    </View>
+    </ProfileCircle>
   );
 }
 

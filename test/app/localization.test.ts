@@ -20,10 +20,10 @@ describe('chooseInitialLocale', () => {
 });
 
 describe('catalogue', () => {
-  it('holds the same 79 keys in the same order in both languages', () => {
+  it('holds the same 83 keys in the same order in both languages', () => {
     expect(Object.keys(catalogue.en)).toEqual(Object.keys(LocaleKeys));
     expect(Object.keys(catalogue.my)).toEqual(Object.keys(LocaleKeys));
-    expect(Object.keys(LocaleKeys)).toHaveLength(79);
+    expect(Object.keys(LocaleKeys)).toHaveLength(83);
   });
 
   it('keeps the trailing spaces the links rely on', () => {

@@ -1,18 +1,45 @@
 import { useState } from 'react';
-import { Dimensions, StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { TestInstance } from 'test-renderer';
 
 import { TextController } from '../../src/blocs/text_controller';
-import { initLocalization } from '../../src/main/localization';
+import { changeAppLocale, initLocalization } from '../../src/main/localization';
 import { DeviceSize } from '../../src/services/device_size';
+import { AppLogoAndSignUpTitleSection } from '../../src/widgets/app_logo_and_sign_up_title';
+import { AppColors } from '../../src/widgets/colors';
 import { CustomAppBar } from '../../src/widgets/custom_app_bar';
 import { CustomButton } from '../../src/widgets/custom_button';
-import { CustomTextField, PasswordToggle } from '../../src/widgets/custom_text_field';
+import { CustomTextField, PasswordToggle, type TextFieldKind } from '../../src/widgets/custom_text_field';
+import { ConfirmDialog, ErrorDialog, LanguageDialog } from '../../src/widgets/dialogs/app_dialogs';
 import { digitsOnly, limitInput } from '../../src/widgets/input_filters';
 import { NoBorderTextField } from '../../src/widgets/no_border_textfield';
 import { renderOnScreen } from './harness';
 
+// The version the app config gives the build; unset in a test that wants none.
+let mockVersion: string | undefined;
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: {
+    get expoConfig() {
+      return mockVersion === undefined ? {} : { version: mockVersion };
+    },
+  },
+}));
+
 beforeAll(() => initLocalization());
+
+const styleOf = (element: TestInstance) => StyleSheet.flatten(element.props.style as StyleProp<ViewStyle>);
+
+/**
+ * A paste as the platform delivers it: one change event, after the input's own `maxLength` (if it
+ * has one) has cut the text, as Android, iOS and browsers do before the app sees it.
+ */
+async function paste(testID: string, text: string) {
+  const input = screen.getByTestId(testID);
+  const nativeLimit = input.props.maxLength as number | undefined;
+  await fireEvent.changeText(input, nativeLimit === undefined ? text : text.slice(0, nativeLimit));
+}
 
 /** Types one character after another, as a keyboard does. */
 async function typeChars(testID: string, chars: string) {
@@ -58,6 +85,28 @@ describe('NoBorderTextField', () => {
     expect(limitInput('', 'a1b2c3d4', [digitsOnly], 3)).toBe('123');
   });
 
+  it.each([
+    ['digits', [digitsOnly], 'a1b2c3', '123'],
+    ['licence prefix letters and digits', [/[0-9a-zA-Z]/], '1-S/W/W', '1SWW'],
+  ])('keeps the %s of a paste, up to the limit, however many other characters came with it', async (_, filters, pasted, kept) => {
+    const controller = new TextController();
+    await renderOnScreen(<NoBorderTextField testID="f" controller={controller} hintText="1234" keyboardType="numeric" inputFilters={filters} maxLength={4} />);
+    await paste('f', pasted);
+    expect(controller.text).toBe(kept);
+  });
+
+  it('shows focus with a primary underline that takes no room of its own', async () => {
+    await renderOnScreen(<NoBorderTextField testID="f" controller={new TextController()} hintText="" keyboardType="default" />);
+    const before = styleOf(screen.getByTestId('f'));
+    await fireEvent(screen.getByTestId('f'), 'focus');
+    const focused = styleOf(screen.getByTestId('f'));
+    expect(focused.borderBottomColor).toBe(AppColors.primary);
+    expect(focused.borderBottomWidth).toBe(before.borderBottomWidth);
+    expect(before.borderBottomColor).not.toBe(AppColors.primary);
+    await fireEvent(screen.getByTestId('f'), 'blur');
+    expect(styleOf(screen.getByTestId('f')).borderBottomColor).not.toBe(AppColors.primary);
+  });
+
   it('passes its alignment to the input', async () => {
     await renderOnScreen(<NoBorderTextField testID="f" controller={new TextController()} hintText="" keyboardType="numeric" textAlign="center" />);
     expect(StyleSheet.flatten(screen.getByTestId('f').props.style).textAlign).toBe('center');
@@ -96,6 +145,38 @@ describe('CustomTextField with the password toggle', () => {
     expect(controller.text).toBe('ab1!');
   });
 
+  it('names the toggle by what a tap does, in both languages', async () => {
+    await renderOnScreen(<PasswordOwner controller={new TextController()} />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
+    expect(screen.getByRole('button', { name: 'Hide password' })).toBeTruthy();
+    await act(() => changeAppLocale('my'));
+    try {
+      expect(screen.getByRole('button', { name: 'စကားဝှက်ကို ဖျောက်ပါ' })).toBeTruthy();
+    } finally {
+      await act(() => changeAppLocale('en'));
+    }
+  });
+
+  it('makes the toggle a full touch target', async () => {
+    await renderOnScreen(<PasswordOwner controller={new TextController()} />);
+    const { width, height } = styleOf(screen.getByTestId('password-toggle'));
+    expect(width).toBeGreaterThanOrEqual(44);
+    expect(height).toBeGreaterThanOrEqual(44);
+  });
+
+  it('shows focus with a thicker frame, without moving the text', async () => {
+    await renderOnScreen(<PasswordOwner controller={new TextController()} />);
+    const frame = () => styleOf(screen.getByTestId('password-frame'));
+    const inset = (style: ViewStyle) => [Number(style.borderWidth) + Number(style.paddingLeft), Number(style.borderWidth) + Number(style.paddingRight)];
+    const before = frame();
+    await fireEvent(screen.getByTestId('password'), 'focus');
+    expect(Number(frame().borderWidth)).toBeGreaterThan(Number(before.borderWidth));
+    expect(frame().borderColor).toBe(AppColors.primary);
+    expect(inset(frame())).toEqual(inset(before));
+    await fireEvent(screen.getByTestId('password'), 'blur');
+    expect(frame().borderWidth).toBe(before.borderWidth);
+  });
+
   it('shows text that the owner writes into the controller', async () => {
     const controller = new TextController();
     await renderOnScreen(<PasswordOwner controller={controller} />);
@@ -103,6 +184,34 @@ describe('CustomTextField with the password toggle', () => {
       controller.text = '09';
     });
     expect(screen.getByTestId('password').props.value).toBe('09');
+  });
+});
+
+describe('CustomTextField kinds', () => {
+  const noCorrection = { autoCapitalize: 'none', autoCorrect: false, spellCheck: false };
+  it.each<[string, TextFieldKind, boolean, Record<string, unknown>]>([
+    ['a hidden password', 'password', true, { ...noCorrection, secureTextEntry: true, autoComplete: 'current-password' }],
+    // Shown, it must stay out of the keyboard's corrections and suggestions all the same.
+    ['a shown password', 'password', false, { ...noCorrection, secureTextEntry: false, keyboardType: 'visible-password' }],
+    ['a hidden new password', 'newPassword', true, { ...noCorrection, secureTextEntry: true, autoComplete: 'new-password', textContentType: 'newPassword' }],
+    ['a shown new password', 'newPassword', false, { ...noCorrection, secureTextEntry: false }],
+    ['an obscured field of no kind', 'text', true, { ...noCorrection, secureTextEntry: true }],
+    ['an e-mail', 'email', false, { keyboardType: 'email-address', autoCapitalize: 'none', autoCorrect: false, autoComplete: 'email' }],
+    ['a phone number', 'phone', false, { keyboardType: 'phone-pad', autoComplete: 'tel' }],
+    ['a name', 'name', false, { autoCapitalize: 'words', autoComplete: 'name' }],
+    ['plain text', 'text', false, { keyboardType: 'default', secureTextEntry: false }],
+  ])('%s', async (_, kind, obscureText, expected) => {
+    await renderOnScreen(
+      <CustomTextField testID="f" controller={new TextController()} hintText="" kind={kind} obscureText={obscureText} suffix={null} />,
+    );
+    expect(screen.getByTestId('f').props).toMatchObject(expected);
+  });
+
+  it('lets an explicit keyboard win over the kind', async () => {
+    await renderOnScreen(
+      <CustomTextField testID="f" controller={new TextController()} hintText="" kind="phone" keyboardType="number-pad" obscureText={false} suffix={null} />,
+    );
+    expect(screen.getByTestId('f').props.keyboardType).toBe('number-pad');
   });
 });
 
@@ -139,6 +248,25 @@ describe('CustomButton insets', () => {
     expect(paddingOf()).toEqual(expected);
   });
 
+  it.each([
+    ['phone', 412, 915, undefined],
+    ['phone, the OTP insets', 412, 915, { left: 0, right: 0, top: 16, bottom: 16 }],
+    ['phone, no insets at all', 412, 915, { left: 0, right: 0, top: 0, bottom: 0 }],
+  ])('is at least 44 high on a %s', async (_, width, height, insets) => {
+    await setWindow(width, height);
+    await renderOnScreen(<CustomButton testID="button" title="Next" onTap={() => {}} insets={insets} />);
+    expect(Number(styleOf(screen.getByTestId('button')).minHeight)).toBeGreaterThanOrEqual(44);
+  });
+
+  it('shows keyboard focus with its own ring', async () => {
+    await renderOnScreen(<CustomButton testID="button" title="Next" onTap={() => {}} />);
+    expect(styleOf(screen.getByTestId('button')).outlineStyle).toBeUndefined();
+    await fireEvent(screen.getByTestId('button'), 'focus');
+    expect(styleOf(screen.getByTestId('button'))).toMatchObject({ outlineStyle: 'solid', outlineColor: AppColors.primary });
+    await fireEvent(screen.getByTestId('button'), 'blur');
+    expect(styleOf(screen.getByTestId('button')).outlineStyle).toBeUndefined();
+  });
+
   it('keeps given insets, and calls onTap on every tap', async () => {
     await setWindow(800, 1280);
     const onTap = jest.fn();
@@ -151,10 +279,63 @@ describe('CustomButton insets', () => {
 });
 
 describe('CustomAppBar', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   it('pops the screen, with no result, when the chevron is tapped', async () => {
     const { context } = await renderOnScreen(<CustomAppBar title="FAQ" />);
     expect(screen.getByText('FAQ')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('app-bar-back'));
     expect(context.events).toEqual(['pop']);
+  });
+
+  it('names the chevron "Back" and gives it a full touch target', async () => {
+    await renderOnScreen(<CustomAppBar title="FAQ" />);
+    const back = screen.getByRole('button', { name: 'Back' });
+    expect(back).toBe(screen.getByTestId('app-bar-back'));
+    expect(Number(styleOf(back).width)).toBeGreaterThanOrEqual(44);
+    expect(Number(styleOf(back).height)).toBeGreaterThanOrEqual(44);
+  });
+
+  it('keeps below the status bar and clear of a notch at the sides, its 48 for the content', async () => {
+    // The module the widget reads, as the test setup mocks it (with zero insets).
+    const safeArea = jest.requireMock<typeof import('react-native-safe-area-context')>('react-native-safe-area-context');
+    jest.spyOn(safeArea, 'useSafeAreaInsets').mockReturnValue({ top: 47, right: 30, bottom: 34, left: 30 });
+    await renderOnScreen(<CustomAppBar title="Edit Profile" />);
+    expect(styleOf(screen.getByTestId('custom-app-bar'))).toMatchObject({ paddingTop: 47, height: 47 + 48, paddingLeft: 30, paddingRight: 30 });
+  });
+});
+
+describe('dialog actions', () => {
+  const minimumSide = (element: TestInstance) => {
+    const style = styleOf(element);
+    return Math.min(Number(style.minHeight ?? style.height), Number(style.minWidth ?? style.minHeight ?? style.height));
+  };
+
+  it.each([
+    ['the error dialog', <ErrorDialog key="e" message="No connection" onOk={() => {}} />, ['Ok']],
+    ['the confirmation dialog', <ConfirmDialog key="c" title="Log Out" message="Sure?" onCancel={() => {}} onConfirm={() => {}} />, ['Cancel', 'Confirm']],
+    ['the language dialog', <LanguageDialog key="l" onChoose={() => {}} />, ['English', 'မြန်မာစာ']],
+  ])('are full touch targets in %s', async (_, dialog, names) => {
+    await renderOnScreen(dialog);
+    for (const name of names) expect(minimumSide(screen.getByRole('button', { name }))).toBeGreaterThanOrEqual(44);
+  });
+});
+
+describe('AppLogoAndSignUpTitleSection', () => {
+  afterEach(() => {
+    mockVersion = undefined;
+  });
+
+  it('shows the version of the build, not a fixed one', async () => {
+    mockVersion = '3.4.5';
+    await renderOnScreen(<AppLogoAndSignUpTitleSection />);
+    expect(screen.getByText('v3.4.5')).toBeTruthy();
+    expect(screen.queryByText('v1.0.2')).toBeNull();
+    expect(screen.getByText('Sign Up')).toBeTruthy();
+  });
+
+  it('shows no version line when the build has none', async () => {
+    await renderOnScreen(<AppLogoAndSignUpTitleSection />);
+    expect(screen.queryByText(/^v\d/)).toBeNull();
   });
 });

@@ -5,7 +5,7 @@ import { initLocalization } from '../../src/main/localization';
 import { DoubleImagePicker } from '../../src/widgets/double_image_picker';
 import { LocalPlatformImage } from '../../src/widgets/local_platform_image';
 import { PlatformNetworkImage } from '../../src/widgets/platform_network_image/platform_network_image';
-import { ProfileWidget } from '../../src/widgets/profile_widget';
+import { FileProfileWidget, ProfileWidget } from '../../src/widgets/profile_widget';
 import { renderOnScreen } from './harness';
 
 beforeAll(() => initLocalization());
@@ -28,6 +28,18 @@ describe('DoubleImagePicker', () => {
     await fireEvent.press(front);
     // A slot that already shows a photo still reports the tap; the owner decides to replace it.
     await fireEvent.press(screen.getByTestId('picker-back'));
+    expect(onTapFront).toHaveBeenCalledTimes(1);
+    expect(onTapBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('names each slot as a button, also once its photo hides the caption', async () => {
+    const onTapFront = jest.fn();
+    const onTapBack = jest.fn();
+    await renderOnScreen(
+      <DoubleImagePicker title="Wheel Tax Photo (Front & Back)" backImage={back} onTapFront={onTapFront} onTapBack={onTapBack} />,
+    );
+    await fireEvent.press(screen.getByRole('button', { name: 'Front Photo' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Back Photo' }));
     expect(onTapFront).toHaveBeenCalledTimes(1);
     expect(onTapBack).toHaveBeenCalledTimes(1);
   });
@@ -74,5 +86,14 @@ describe('ProfileWidget', () => {
   it('shows the white person icon for a user without a photo', async () => {
     await renderOnScreen(<ProfileWidget imageUrl="" />);
     expect(screen.getByTestId('person-placeholder')).toBeTruthy();
+  });
+
+  // Edit profile's photo button takes its spoken name from the picture inside it.
+  it.each([
+    ['the stored photo', <ProfileWidget key="p" imageUrl="https://example.test/me.png" />, 'profile-widget'],
+    ['a freshly picked photo', <FileProfileWidget key="f" file={back} />, 'file-profile-widget'],
+  ])('names %s as the profile photo', async (_, widget, testID) => {
+    await renderOnScreen(widget);
+    expect(screen.getByRole('image', { name: 'Profile photo' })).toBe(screen.getByTestId(testID));
   });
 });

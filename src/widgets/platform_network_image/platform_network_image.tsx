@@ -14,8 +14,8 @@ export interface PlatformNetworkImageProps {
 }
 
 /** Kept on the device after the first download; later displays read it from there. */
-export const NETWORK_IMAGE_CACHE = 'memory-disk' as const;
-export const NETWORK_IMAGE_FADE = { duration: 500, timing: 'ease-in' } as const;
+const NETWORK_IMAGE_CACHE = 'memory-disk' as const;
+const NETWORK_IMAGE_FADE = { duration: 500, timing: 'ease-in' } as const;
 
 // Before the real proportions are known; a zero-sized view would never start loading on Android.
 const PROVISIONAL_ASPECT = 4 / 3;

@@ -9,6 +9,17 @@
  * app's /api and /dev requests go through it to a fresh reference back end. Exports go to
  * dist-bench/ (ignored by git). Ports: 18938 (static server, 127.0.0.1 = app, 127.0.0.2 =
  * blank), 18948 (reference back end), 18958 (Lighthouse's Chromium); BENCH_PORT_BASE moves them.
+ *
+ * - start-up JS: the scripts Chromium fetched before the first text field (the app's sign-up
+ *   name field) was visible and took the focus; their sizes as stored, gzip -9 and brotli -11.
+ * - bytes transferred: DevTools' encodedDataLength (headers included) of every response complete
+ *   when the field was ready, and when the network had then been quiet for a second.
+ * - time and heap: the same cold loads (phone size, no throttling), Runtime.getHeapUsage after a
+ *   forced collection; medians of the rounds, after one unmeasured load each.
+ * - Lighthouse: mobile defaults (simulated throttling), performance only, medians of the rounds.
+ * - .hbc: the Android export's Hermes bytecode. Top ten: the app's web bundle by source map.
+ * Loads and Lighthouse runs alternate between the two apps, so that a busy spell of the machine
+ * does not fall on one of them only.
  */
 import { mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -203,7 +214,7 @@ async function main() {
   const figures = { app: loadFigures(0, loads.app), blank: loadFigures(1, loads.blank) };
 
   log(`Lighthouse, mobile, ${ROUNDS} runs each…`);
-  const lighthouse = await interleaved(ROUNDS, (s) => runLighthouse(chrome, DEBUG_PORT, url(s)));
+  const lighthouse = await interleaved(ROUNDS, (s) => runLighthouse(chrome, DEBUG_PORT, url(s), work!));
   const lh = (name: Subject['name'], key: keyof Omit<LighthouseFigures, 'warnings'>) => median(lighthouse[name].map((r) => r[key]));
   const warnings = new Set(Object.values(lighthouse).flatMap((runs) => runs.flatMap((r) => r.warnings)));
 
@@ -252,6 +263,11 @@ async function main() {
       `the app's /api and /dev go through it to a fresh reference back end. Lighthouse's benchmarkIndex (machine speed): ` +
       `app ${int(lh('app', 'benchmarkIndex'))}, blank ${int(lh('blank', 'benchmarkIndex'))}. Times are indicative on a busy machine; bytes are exact.`,
   );
+  for (const s of subjects) {
+    const runs = lighthouse[s.name];
+    const each = (key: 'lcpMs' | 'fcpMs' | 'tbtMs') => runs.map((r) => int(r[key])).join(' ');
+    console.log(`Lighthouse runs, ${s.name} (ms): LCP ${each('lcpMs')}; FCP ${each('fcpMs')}; TBT ${each('tbtMs')}`);
+  }
   if (warnings.size) console.log(`Lighthouse warnings: ${[...warnings].join(' | ')}`);
 
   for (const s of subjects) {

@@ -2,7 +2,6 @@
 // Chromium of its own, started here on a fixed debugging port and stopped after the run.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 export interface LighthouseFigures {
@@ -47,9 +46,9 @@ export function stopLighthouseBrowser(): void {
   stopCurrent?.();
 }
 
-export async function runLighthouse(chromiumPath: string, port: number, url: string): Promise<LighthouseFigures> {
+export async function runLighthouse(chromiumPath: string, port: number, url: string, workDir: string): Promise<LighthouseFigures> {
   const { default: lighthouse } = (await import('lighthouse')) as unknown as { default: Lighthouse };
-  const profile = mkdtempSync(join(tmpdir(), 'bench-lh-'));
+  const profile = mkdtempSync(join(workDir, 'lighthouse-profile-'));
   const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
   const chrome = spawn(
     chromiumPath,
@@ -66,10 +65,18 @@ export async function runLighthouse(chromiumPath: string, port: number, url: str
       `--user-data-dir=${profile}`,
       'about:blank',
     ],
-    { stdio: 'ignore' },
+    // Its own process group, so that its helper processes stop with it.
+    { stdio: 'ignore', detached: true },
   );
   const exited = new Promise<void>((resolve) => chrome.once('exit', () => resolve()));
-  stopCurrent = () => chrome.kill('SIGKILL');
+  const stop = (signal: NodeJS.Signals) => {
+    try {
+      if (chrome.pid) process.kill(-chrome.pid, signal);
+    } catch {
+      // already gone
+    }
+  };
+  stopCurrent = () => stop('SIGKILL');
   try {
     await waitForDebugger(port, 30_000);
     const result = await lighthouse(url, { port, logLevel: 'error', output: 'json', onlyCategories: ['performance'] });
@@ -90,11 +97,12 @@ export async function runLighthouse(chromiumPath: string, port: number, url: str
       warnings: lhr.runWarnings,
     };
   } finally {
-    chrome.kill('SIGTERM');
-    const killer = setTimeout(() => chrome.kill('SIGKILL'), 5_000);
+    stop('SIGTERM');
+    const killer = setTimeout(() => stop('SIGKILL'), 5_000);
     await exited;
     clearTimeout(killer);
     stopCurrent = undefined;
-    rmSync(profile, { recursive: true, force: true });
+    // Helper processes may still be writing into the profile for a moment.
+    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
   }
 }

@@ -8,7 +8,8 @@
  * (a) a ~1 MB State/Division list with townships (`DivisionListResponse`);
  * (b) a 5,000-vehicle list (~1 MB) through `VehicleListResponse`.
  * Each row: median of the runs (after a warm-up) of JSON.parse + read,
- * divided by the median of JSON.parse alone over the same runs. The app's
+ * divided by the median of JSON.parse alone over the same rounds; every
+ * round times JSON.parse alone and each reader, in an order that rotates. The app's
  * schemas ("app": compiled readers; "interpreted": the fallback where code
  * cannot be made at run time) are compared with the same rules written the
  * usual zod way in `zod` (classic) and `zod/mini`, and with zod classic
@@ -101,22 +102,23 @@ type Readers = Record<string, (json: unknown) => unknown>;
 
 function bench(title: string, text: string, readers: Readers) {
   const names = Object.keys(readers);
-  for (let i = 0; i < WARMUP; i++) {
-    JSON.parse(text);
-    for (const n of names) readers[n](JSON.parse(text));
-  }
-  const parseTimes: number[] = [];
-  const times: Record<string, number[]> = Object.fromEntries(names.map((n) => [n, []]));
-  for (let i = 0; i < RUNS; i++) {
-    parseTimes.push(time(() => JSON.parse(text)));
-    // rotate the order so that no reader always runs right after a GC-heavy one
-    for (let k = 0; k < names.length; k++) {
-      const n = names[(i + k) % names.length];
-      times[n].push(time(() => readers[n](JSON.parse(text))));
+  // JSON.parse alone is one more entry of the rotation: timed first every round, it would always
+  // run right after the last reader and pay for that reader's garbage.
+  const PARSE = '';
+  const tasks: Readers = { [PARSE]: () => undefined, ...readers };
+  const order = [PARSE, ...names];
+  // Every entry takes every place in the order equally often.
+  const runs = Math.ceil(RUNS / order.length) * order.length;
+  const times: Record<string, number[]> = Object.fromEntries(order.map((n) => [n, []]));
+  for (let i = 0; i < WARMUP + runs; i++) {
+    for (let k = 0; k < order.length; k++) {
+      const n = order[(i + k) % order.length];
+      const t = time(() => tasks[n](JSON.parse(text)));
+      if (i >= WARMUP) times[n].push(t);
     }
   }
-  const base = median(parseTimes);
-  console.log(`\n${title}: ${(byteLength(text) / 1e6).toFixed(2)} MB, JSON.parse alone ${base.toFixed(2)} ms (median of ${RUNS})`);
+  const base = median(times[PARSE]);
+  console.log(`\n${title}: ${(byteLength(text) / 1e6).toFixed(2)} MB, JSON.parse alone ${base.toFixed(2)} ms (median of ${runs})`);
   for (const n of names) {
     const m = median(times[n]);
     console.log(`  ${n.padEnd(34)} ${m.toFixed(2).padStart(7)} ms   ×${(m / base).toFixed(2)}`);

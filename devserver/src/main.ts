@@ -53,8 +53,9 @@ async function serve(args: string[]): Promise<void> {
   const stop = () => {
     void server.close().then(() => process.exit(0));
   };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  // Ctrl+C under `npm start` arrives twice (from the terminal and forwarded); both mean stop.
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
 }
 
 /** Operator commands act on the same database file, also while the server runs. */

@@ -4,9 +4,9 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 marker=node_modules/.package-lock.json
 if [ ! -f "$marker" ] || [ package-lock.json -nt "$marker" ]; then
-  # Quiet for minutes otherwise: most of the time goes into compiling better-sqlite3 where no
+  # Quiet for minutes otherwise; part of it compiles better-sqlite3 where no
   # prebuilt binary can be downloaded.
-  echo "Installing packages (npm ci): about 4 minutes on a first run, mostly compiling better-sqlite3…"
+  echo "Installing packages (npm ci): about 4 minutes on a first run, better-sqlite3 included, which is compiled from source…"
   start=$SECONDS
   npm ci --no-audit --no-fund
   echo "Packages installed in $((SECONDS - start)) s."

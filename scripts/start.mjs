@@ -1,40 +1,43 @@
-// `npm start`: install when needed, build the web app, then serve it and the reference
-// back end from one origin.
+// `npm start`: install when needed, build the web app when its sources or settings changed,
+// then serve it and the reference back end from one origin. The server prints the address
+// once it listens.
 import { execFileSync, spawn } from 'node:child_process';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const run = (cmd, args, env = {}) =>
-  execFileSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+import { buildEnv, buildWeb, root } from './web_build.mjs';
 
-run('bash', ['scripts/ensure_install.sh']);
+execFileSync('bash', ['scripts/ensure_install.sh'], { cwd: root, stdio: 'inherit' });
 
 const port = process.env.PORT ?? '8080';
 const base = `http://127.0.0.1:${port}`;
-const buildEnv = {
-  EXPO_OFFLINE: '1',
-  CI: '1',
-  // Tree shaking: about a fifth less to download on the web.
-  EXPO_UNSTABLE_TREE_SHAKING: '1',
-  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-  EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL ?? base,
-  EXPO_PUBLIC_REMOTE_CONFIG_URL: process.env.EXPO_PUBLIC_REMOTE_CONFIG_URL ?? `${base}/dev/remote-config`,
-};
 const args = process.argv.slice(2);
+const dist = join(root, 'dist');
 if (args.includes('--no-build')) {
-  console.log('Serving the existing dist/ build.');
+  if (!existsSync(join(dist, 'index.html'))) {
+    console.error('There is no web build in dist/ yet: run `npm start` without --no-build once.');
+    process.exit(1);
+  }
+  console.log('Serving the existing dist/ build as it is.');
 } else {
-  console.log('Building the web app…');
-  // --clear: Metro's cache would otherwise keep the settings of an earlier build.
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], buildEnv);
+  const env = buildEnv({
+    EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL ?? base,
+    EXPO_PUBLIC_REMOTE_CONFIG_URL: process.env.EXPO_PUBLIC_REMOTE_CONFIG_URL ?? `${base}/dev/remote-config`,
+  });
+  try {
+    buildWeb({ outDir: 'dist', env });
+  } catch {
+    // Expo has said what went wrong.
+    process.exit(1);
+  }
 }
 
-const server = spawn('npx', ['tsx', 'devserver/src/main.ts', ...args.filter((a) => a !== '--no-build')], {
+console.log('Starting the reference back end…');
+// Node itself, not npx: a signal forwarded to npx does not reach the server.
+const server = spawn(process.execPath, ['--import', 'tsx', 'devserver/src/main.ts', ...args.filter((a) => a !== '--no-build')], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, PORT: port, WEB_DIR: join(root, 'dist') },
+  env: { ...process.env, PORT: port, WEB_DIR: dist },
 });
-console.log(`\nThe app and its back end: ${base}/\n`);
 server.on('exit', (code) => process.exit(code ?? 0));
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));

@@ -1,11 +1,31 @@
 #!/usr/bin/env bash
-# Everything: types, lint, layers, unit and component tests, server tests, both bundles, browser tests.
+# Everything: types, lint, layers, unit and component tests, server and script tests, both
+# bundles, browser tests.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure_install.sh
 export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
 
-step() { printf '\n=== %s\n' "$*"; }
+started=$SECONDS
+last=$SECONDS
+times=()
+took() {
+  if [ -n "${current:-}" ]; then times+=("$(printf '%4d s  %s' $((SECONDS - last)) "$current")"); fi
+}
+step() {
+  took
+  current=$*
+  last=$SECONDS
+  printf '\n=== %s\n' "$*"
+}
+report() {
+  local code=$?
+  took
+  printf '\n=== time per step\n'
+  printf '%s\n' "${times[@]}"
+  printf '%4d s  in all%s\n' $((SECONDS - started)) "$([ "$code" = 0 ] || echo ", stopped by a failure")"
+}
+trap report EXIT
 
 step "type check"
 npx tsc --noEmit -p .
@@ -20,14 +40,14 @@ npx depcruise src --config .dependency-cruiser.cjs --output-type err
 step "unit and component tests"
 npx jest --ci
 
-step "reference back end tests"
+step "reference back end and script tests"
 node --import tsx --test --test-reporter=spec devserver/test/*.test.ts
+node --test --test-reporter=spec scripts/*.test.mjs
 
 step "web bundle"
-rm -rf dist
-# --clear: cached modules would keep the EXPO_PUBLIC_* values of an earlier build.
-# Tree shaking: about a fifth less to download on the web (measured: 467 → 372 KB gzip).
-CI=1 EXPO_UNSTABLE_TREE_SHAKING=1 EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 npx expo export --platform web --output-dir dist --clear
+# The browser tests' build (dist-e2e/), which they then reuse; skipped while it matches the
+# sources and settings.
+node scripts/web_build.mjs e2e
 step "android bundle"
 rm -rf dist-android
 CI=1 npx expo export --platform android --output-dir dist-android --clear

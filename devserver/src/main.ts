@@ -2,6 +2,7 @@ import path from 'node:path';
 
 import { openDatabase } from './db';
 import { ApiError } from './http';
+import { StartError } from './lock';
 import { approveVehicle, fillVehicle, rejectVehicle, setSmartCardAvailable, smartCardAvailable } from './operator';
 import { DEFAULT_DATA_DIR, startServer } from './server';
 import { newestOtp } from './sms';
@@ -22,6 +23,8 @@ Settings: PORT (8080), HOST (127.0.0.1), DATA_DIR (devserver/data), WEB_DIR (dis
 CORS_ORIGINS (http://localhost:8081,http://127.0.0.1:8081), NODE_ENV=production turns development mode off.`;
 
 class UsageError extends Error {}
+/** A well-formed command whose subject does not exist: one line, no usage text. */
+class NotFoundError extends Error {}
 
 function onOff(value: string | undefined): boolean {
   if (value === 'on') return true;
@@ -43,13 +46,16 @@ async function serve(args: string[]): Promise<void> {
     else throw new UsageError(`Unknown option ${args[i]}`);
   }
   const server = await startServer({ reset, smartCard });
-  const dev = process.env.NODE_ENV !== 'production';
-  console.log(`Reference back end on ${server.url} (${dev ? 'development' : 'production'} mode)`);
+  const mode = process.env.NODE_ENV !== 'production' ? 'development' : 'production';
+  // Printed only now that it listens: the address is usable the moment it appears.
+  if (server.webDir) console.log(`\nThe app and its back end: ${server.url}/ (${mode} mode)\n`);
+  else console.log(`Reference back end on ${server.url} (${mode} mode; no web build to serve)`);
   const stop = () => {
     void server.close().then(() => process.exit(0));
   };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  // Ctrl+C under `npm start` arrives twice (from the terminal and forwarded); both mean stop.
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
 }
 
 /** Operator commands act on the same database file, also while the server runs. */
@@ -83,8 +89,9 @@ function operate(command: string, args: string[]): void {
         console.log(`isSmartCardAvailabe is now ${smartCardAvailable(db)}`);
         break;
       case 'otp': {
-        const otp = args[0] ? newestOtp(db, args[0]) : undefined;
-        if (!otp) throw new UsageError(args[0] ? `No code was sent to ${args[0]}.` : 'Give the phone number.');
+        if (!args[0]) throw new UsageError('Give the phone number.');
+        const otp = newestOtp(db, args[0]);
+        if (!otp) throw new NotFoundError(`No code has been sent to ${args[0]}.`);
         console.log(`${otp.code} (request_id ${otp.request_id})`);
         break;
       }
@@ -107,7 +114,7 @@ export async function main(argv: string[]): Promise<number> {
       console.error(`${error.message}\n\n${USAGE}`);
       return 2;
     }
-    if (error instanceof ApiError) {
+    if (error instanceof ApiError || error instanceof StartError || error instanceof NotFoundError) {
       console.error(error.message);
       return 1;
     }

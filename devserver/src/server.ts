@@ -10,6 +10,7 @@ import type { Context } from './context';
 import { type Db, openDatabase, resetDataDir, UPLOADS_DIR } from './db';
 import { Faults } from './faults';
 import { ApiError, failure, notFound } from './http';
+import { checkPortFree, lockDataDir, portInUse } from './lock';
 import { setSmartCardAvailable } from './operator';
 import { accountRoutes } from './routes/account';
 import { devRoutes } from './routes/dev';
@@ -44,6 +45,8 @@ export interface ServerOptions {
 export interface RunningServer {
   url: string;
   port: number;
+  /** The web build being served, if any. */
+  webDir: string | null;
   close(): Promise<void>;
 }
 
@@ -54,6 +57,8 @@ function readableLog(out: { write(text: string): void }) {
   return {
     write(line: string) {
       const entry = JSON.parse(line) as { time: number; level: number; msg?: string; err?: { stack?: string } };
+      // The command line says where it listens, once; Fastify's own line would repeat it.
+      if (entry.msg?.startsWith('Server listening at ')) return;
       const clock = new Date(entry.time).toTimeString().slice(0, 8);
       const stack = entry.err?.stack ? `\n${entry.err.stack}` : '';
       out.write(`${clock} ${LEVELS[entry.level] ?? entry.level} ${entry.msg ?? ''}${stack}\n`);
@@ -98,8 +103,17 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const dev = options.dev ?? process.env.NODE_ENV !== 'production';
   const now = options.now ?? Date.now;
 
-  if (options.reset) resetDataDir(dataDir);
-  const db = openDatabase(dataDir, now());
+  // Both checks come before --reset deletes anything.
+  const lock = lockDataDir(dataDir);
+  let db: Db;
+  try {
+    await checkPortFree(port, host);
+    if (options.reset) resetDataDir(dataDir);
+    db = openDatabase(dataDir, now());
+  } catch (error) {
+    lock.release();
+    throw error;
+  }
   if (options.smartCard !== undefined) setSmartCardAvailable(db, options.smartCard);
 
   const logger: FastifyServerOptions['logger'] =
@@ -186,6 +200,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     await app.listen({ port, host });
   } catch (error) {
     db.close();
+    lock.release();
+    // Taken between the check above and now.
+    if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') throw portInUse(port, host);
     throw error;
   }
   const address = app.server.address();
@@ -193,16 +210,19 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   const url = `http://${shownHost}:${actualPort}`;
   for (const own of [url, `http://localhost:${actualPort}`, `http://127.0.0.1:${actualPort}`]) allowedOrigins.add(own);
+  lock.setUrl(url);
 
   let closed: Promise<void> | undefined;
   return {
     url,
     port: actualPort,
+    webDir: webDir ?? null,
     close() {
       closed ??= (async () => {
         faults.releaseAll();
         await app.close();
         db.close();
+        lock.release();
       })();
       return closed;
     },

@@ -1,22 +1,34 @@
 import assert from 'node:assert/strict';
-import { execFile } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { DB_FILE, openDatabase, UPLOADS_DIR } from '../src/db';
+import { LOCK_FILE } from '../src/lock';
 import { type Account, TestServer } from './helpers';
 
 const MAIN = path.join(__dirname, '..', 'src', 'main.ts');
 
-function cli(dataDir: string, ...args: string[]): Promise<{ code: number; stdout: string; stderr: string }> {
+interface Run {
+  code: number;
+  stdout: string;
+  stderr: string;
+}
+
+function run(env: Record<string, string>, args: string[]): Promise<Run> {
   return new Promise((resolve) => {
     execFile(
       process.execPath,
       ['--import', 'tsx', MAIN, ...args],
-      { env: { ...process.env, DATA_DIR: dataDir }, timeout: 30_000 },
+      { env: { ...process.env, ...env }, timeout: 30_000 },
       (error, stdout, stderr) => resolve({ code: error ? Number(error.code ?? 1) : 0, stdout, stderr }),
     );
   });
 }
+
+const cli = (dataDir: string, ...args: string[]) => run({ DATA_DIR: dataDir }, args);
 
 describe('operator commands on the database of a running server', () => {
   let s: TestServer;
@@ -68,5 +80,68 @@ describe('operator commands on the database of a running server', () => {
     const wrong = await cli(s.dataDir, 'fill', String(vehicleId), 'lots');
     assert.equal(wrong.code, 2);
     assert.match(wrong.stderr, /Usage: fill/);
+  });
+
+  it('says in one line that no code has been sent to a phone', async () => {
+    const none = await cli(s.dataDir, 'otp', '09111111111');
+    assert.equal(none.code, 1);
+    assert.equal(none.stderr, 'No code has been sent to 09111111111.\n');
+    assert.equal(none.stdout, '');
+  });
+});
+
+describe('a second server while the data or the port is in use', () => {
+  let s: TestServer;
+  let me: Account;
+  before(async () => {
+    s = await TestServer.start();
+    me = await s.account();
+    await s.registerVehicle(me);
+  });
+  after(() => s.close());
+
+  const uploads = (dir: string) => fs.readdirSync(path.join(dir, UPLOADS_DIR)).sort();
+
+  it('refuses --reset on the data of a running server and deletes nothing', async () => {
+    const photos = uploads(s.dataDir);
+    assert.ok(photos.length > 0);
+    // The port of the running server too, as when `npm start` runs: before, the data went first.
+    const second = await run({ DATA_DIR: s.dataDir, PORT: String(s.server.port) }, ['--reset']);
+    assert.equal(second.code, 1);
+    assert.match(second.stderr, new RegExp(`in use by the reference back end already running \\(process ${process.pid}, ${s.url}\\)`));
+    assert.match(second.stderr, /Nothing was changed\./);
+    assert.doesNotMatch(second.stderr, /EADDRINUSE|    at /);
+
+    assert.deepEqual(uploads(s.dataDir), photos);
+    const signIn = await s.post('/api/signin', { json: { phone: me.phone, password: me.password } });
+    assert.equal(signIn.status, 200);
+  });
+
+  it('refuses a taken port before resetting its own data', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'devserver-cli-'));
+    try {
+      openDatabase(dir).close();
+      fs.writeFileSync(path.join(dir, UPLOADS_DIR, 'kept.png'), 'photo');
+      const second = await run({ DATA_DIR: dir, PORT: String(s.server.port) }, ['--reset']);
+      assert.equal(second.code, 1);
+      assert.match(second.stderr, new RegExp(`^Port ${s.server.port} on 127\\.0\\.0\\.1 is already in use`));
+      assert.deepEqual(uploads(dir), ['kept.png']);
+      assert.ok(fs.existsSync(path.join(dir, DB_FILE)));
+      assert.ok(!fs.existsSync(path.join(dir, LOCK_FILE)), 'the refused server left its lock behind');
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('takes over the lock of a server that did not stop cleanly, and frees it on close', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'devserver-cli-'));
+    // The pid of a process that has already ended.
+    const gone = Number(execFileSync(process.execPath, ['-e', 'process.stdout.write(String(process.pid))'], { encoding: 'utf8' }));
+    fs.writeFileSync(path.join(dir, LOCK_FILE), JSON.stringify({ pid: gone, url: 'http://127.0.0.1:1' }));
+    const next = await TestServer.start({ dataDir: dir });
+    assert.equal(JSON.parse(fs.readFileSync(path.join(dir, LOCK_FILE), 'utf8')).pid, process.pid);
+    await next.close(false);
+    assert.ok(!fs.existsSync(path.join(dir, LOCK_FILE)));
+    fs.rmSync(dir, { recursive: true, force: true });
   });
 });

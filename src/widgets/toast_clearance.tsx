@@ -1,6 +1,12 @@
 import { createContext, useCallback, useContext, useEffect, useId, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { Dimensions, View } from 'react-native';
 
+/** A block's top and bottom edge, each as its distance above the window's bottom. */
+export interface BlockEdges {
+  top: number;
+  bottom: number;
+}
+
 /** The screen a block belongs to when no navigator set one (a page rendered on its own). */
 const ROOT_SCREEN = 'root';
 
@@ -10,7 +16,7 @@ const ROOT_SCREEN = 'root';
  * its screen and only shown screens count.
  */
 export class ToastClearances {
-  private readonly blocks = new Map<string, { screen: string; fromBottom: number }>();
+  private readonly blocks = new Map<string, { screen: string; edges: BlockEdges }>();
   private readonly shown = new Set<string>([ROOT_SCREEN]);
   private readonly measurers = new Set<() => void>();
   private readonly listeners = new Set<() => void>();
@@ -22,26 +28,22 @@ export class ToastClearances {
     this.changed();
   }
 
-  /** Files a block's top as its distance from the window's bottom; `undefined` withdraws it. */
-  place(block: string, screen: string, fromBottom: number | undefined): void {
+  /** Files a block's edges; `undefined` withdraws it. */
+  place(block: string, screen: string, edges: BlockEdges | undefined): void {
     const before = this.blocks.get(block);
-    if (fromBottom === undefined) {
+    if (edges === undefined) {
       if (!before) return;
       this.blocks.delete(block);
     } else {
-      if (before && before.screen === screen && before.fromBottom === fromBottom) return;
-      this.blocks.set(block, { screen, fromBottom });
+      if (before && before.screen === screen && before.edges.top === edges.top && before.edges.bottom === edges.bottom) return;
+      this.blocks.set(block, { screen, edges });
     }
     this.changed();
   }
 
-  /** How far above the window's bottom a toast must stay: the highest block top of a shown screen. */
-  clearance(): number {
-    let highest = 0;
-    for (const { screen, fromBottom } of this.blocks.values()) {
-      if (this.shown.has(screen)) highest = Math.max(highest, fromBottom);
-    }
-    return highest;
+  /** The blocks of the screens shown now. */
+  shownBlocks(): BlockEdges[] {
+    return [...this.blocks.values()].filter(({ screen }) => this.shown.has(screen)).map(({ edges }) => edges);
   }
 
   addMeasurer(measure: () => void): () => void {
@@ -95,8 +97,7 @@ export function ToastClearance({ children }: { children: ReactNode }) {
         toastClearances.place(block, screen, undefined);
         return;
       }
-      // A block scrolled out of view above cannot push toasts off the top of the window.
-      toastClearances.place(block, screen, Math.min(Math.max(0, windowHeight - y), windowHeight * 0.75));
+      toastClearances.place(block, screen, { top: windowHeight - y, bottom: windowHeight - y - height });
     });
   }, [block, screen]);
 

@@ -5,7 +5,7 @@ import Toast, { type ToastConfig } from 'react-native-toast-message';
 import { setToastService, type ToastService } from '../services/toast_service';
 import { AppText } from './app_text';
 import { ToastAnnouncer, toastHiddenFromReaders } from './toast_announcer';
-import { toastClearances } from './toast_clearance';
+import { toastClearances, type BlockEdges } from './toast_clearance';
 
 const TOAST_TYPE = 'app';
 export const TOAST_VISIBLE_MS = 2500;
@@ -82,9 +82,26 @@ export function installToasts(): void {
 
 const slide = { type: 'timing', duration: TOAST_SLIDE_MS } as const;
 
-/** The toast's distance from the bottom: above the highest action block of the screen shown. */
-export function toastBottomOffset(clearance: number): number {
-  return clearance > 0 ? Math.max(TOAST_BASE_OFFSET, clearance + TOAST_GAP) : TOAST_BASE_OFFSET;
+/** Room a toast takes above its bottom edge: two lines of text and the gap. */
+const TOAST_ROOM = 72;
+
+/**
+ * The toast's distance from the window's bottom: its usual place, or just above every action
+ * block it would overlap there (a block higher up the screen leaves it where it is).
+ */
+export function toastBottomOffset(blocks: readonly BlockEdges[], windowHeight: number): number {
+  let offset = TOAST_BASE_OFFSET;
+  for (let moved = true; moved; ) {
+    moved = false;
+    for (const { top, bottom } of blocks) {
+      if (bottom < offset + TOAST_ROOM && top > offset - TOAST_GAP) {
+        offset = top + TOAST_GAP;
+        moved = true;
+      }
+    }
+  }
+  // A block scrolled up out of view cannot push the toast off the top of the window.
+  return Math.min(offset, windowHeight - TOAST_ROOM);
 }
 
 /**
@@ -96,11 +113,10 @@ export function ToastHost() {
     (listener) => screenToast.subscribe(listener),
     () => screenToast.current(),
   );
-  const clearance = useSyncExternalStore(
+  const bottomOffset = useSyncExternalStore(
     (listener) => toastClearances.subscribe(listener),
-    () => toastClearances.clearance(),
+    () => toastBottomOffset(toastClearances.shownBlocks(), Dimensions.get('window').height),
   );
-  const bottomOffset = toastBottomOffset(clearance);
 
   useLayoutEffect(() => {
     installToasts();

@@ -91,43 +91,43 @@ describe('toasts on screen', () => {
 });
 
 describe('toast clearance', () => {
+  const block = (bottom: number, top: number) => ({ bottom, top });
+
   it.each([
-    ['no block', [], [], 0],
-    ['one block on the shown screen', [['a', 'login', 120]], ['login'], 120],
-    ['the highest block counts', [['a', 'login', 120], ['b', 'login', 300]], ['login'], 300],
-    ['a covered screen does not count', [['a', 'login', 120], ['b', 'signup', 300]], ['login'], 120],
-    ['a withdrawn block does not count', [['a', 'login', 120], ['a', 'login', undefined]], ['login'], 0],
-  ] as const)('%s', (_, blocks, shown, clearance) => {
-    const clearances = new ToastClearances();
-    for (const screen of shown) clearances.setShown(screen, true);
-    for (const [block, screen, fromBottom] of blocks) clearances.place(block, screen, fromBottom);
-    expect(clearances.clearance()).toBe(clearance);
+    ['no block', [], TOAST_BASE_OFFSET],
+    ['a tab bar at the bottom', [block(0, 60)], 60 + TOAST_GAP],
+    ['a band of button and link at the bottom', [block(0, 110)], 110 + TOAST_GAP],
+    ['a button high up the screen leaves the usual place', [block(320, 380)], TOAST_BASE_OFFSET],
+    ['a button just above the usual place', [block(100, 150)], 150 + TOAST_GAP],
+    ['stacked blocks push it above both', [block(0, 60), block(80, 130)], 130 + TOAST_GAP],
+    ['a block taller than the window keeps the toast on screen', [block(0, 1200)], 915 - 72],
+  ] as const)('%s', (_, blocks, offset) => {
+    expect(toastBottomOffset(blocks, 915)).toBe(offset);
   });
 
-  it('tells the host when the screen shown changes, and asks every block to measure before a toast', () => {
+  it('counts the blocks of shown screens only, and a withdrawn block not at all', () => {
     const clearances = new ToastClearances();
     const heard = jest.fn();
     clearances.subscribe(heard);
-    clearances.place('bar', 'main', 60);
+    clearances.place('bar', 'main', block(0, 60));
+    clearances.place('next', 'signUp', block(0, 110));
     clearances.setShown('main', true);
-    expect(clearances.clearance()).toBe(60);
+    expect(clearances.shownBlocks()).toEqual([block(0, 60)]);
     clearances.setShown('main', false);
-    expect(clearances.clearance()).toBe(0);
-    expect(heard).toHaveBeenCalledTimes(3);
+    clearances.setShown('signUp', true);
+    expect(clearances.shownBlocks()).toEqual([block(0, 110)]);
+    clearances.place('next', 'signUp', undefined);
+    expect(clearances.shownBlocks()).toEqual([]);
+    expect(heard).toHaveBeenCalledTimes(6);
+  });
 
+  it('asks every block to measure again before a toast', () => {
+    const clearances = new ToastClearances();
     const measure = jest.fn();
     const remove = clearances.addMeasurer(measure);
     clearances.remeasure();
     remove();
     clearances.remeasure();
     expect(measure).toHaveBeenCalledTimes(1);
-  });
-
-  it.each([
-    [0, TOAST_BASE_OFFSET],
-    [20, TOAST_BASE_OFFSET],
-    [200, 200 + TOAST_GAP],
-  ])('a clearance of %d puts the toast %d above the bottom', (clearance, offset) => {
-    expect(toastBottomOffset(clearance)).toBe(offset);
   });
 });

@@ -96,7 +96,7 @@ function BottomBar({ tabs, onTap }: { tabs: readonly Tab[]; onTap: (index: numbe
   const [selected, setSelected] = useState(0);
   return (
     <ToastClearance>
-      <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+      <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist" testID="tab-bar">
         {tabs.map((tab, i) => {
           const colour = i === selected ? AppColors.primary : AppColors.black;
           const label = t(tab.label);

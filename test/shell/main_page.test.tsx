@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { MainPageBloc, type PageAnimator } from '../../src/blocs/main_page_bloc';
 import { initLocalization } from '../../src/main/localization';
@@ -130,6 +131,23 @@ describe('tab pages', () => {
     await fireEvent.press(screen.getByTestId('tab-HOME'));
     await act(async () => jest.advanceTimersByTime(400));
     expect(mounted()).toEqual(['HOME']);
+  });
+
+  it('keeps the bar above the home indicator, with tabs of at least 44 px named by their labels', async () => {
+    const safeArea = require('react-native-safe-area-context') as { useSafeAreaInsets: () => unknown };
+    const insets = jest.spyOn(safeArea, 'useSafeAreaInsets').mockReturnValue({ top: 47, right: 0, bottom: 34, left: 0 });
+    try {
+      await renderOnScreen(<MainPage />);
+      const bar = screen.getByTestId('tab-bar');
+      expect(StyleSheet.flatten(bar.props.style)).toMatchObject({ paddingBottom: 34 });
+      for (const [tab, name] of [['HOME', 'Home'], ['QR', 'QR'], ['PROFILE', 'Profile']]) {
+        const pressable = screen.getByRole('tab', { name });
+        expect(pressable.props.testID).toBe(`tab-${tab}`);
+        expect(StyleSheet.flatten(pressable.props.style).minHeight).toBeGreaterThanOrEqual(44);
+      }
+    } finally {
+      insets.mockRestore();
+    }
   });
 
   it('leaves a sideways swipe on the body to nobody: nothing from the pages up claims a move or scrolls sideways', async () => {

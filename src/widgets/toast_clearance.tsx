@@ -13,7 +13,8 @@ const ROOT_SCREEN = 'root';
 /**
  * Where toasts must stay clear of: the bottom action blocks (and the tab bar) of the screens
  * shown now. Covered screens stay mounted under the one shown, so every block is filed under
- * its screen and only shown screens count.
+ * its screen and only shown screens count. Written here because the toast library knows
+ * only a fixed offset, nothing of the screen beneath it.
  */
 export class ToastClearances {
   private readonly blocks = new Map<string, { screen: string; edges: BlockEdges }>();

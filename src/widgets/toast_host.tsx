@@ -100,7 +100,7 @@ export function toastBottomOffset(blocks: readonly BlockEdges[], windowHeight: n
       }
     }
   }
-  // A block scrolled up out of view cannot push the toast off the top of the window.
+  // However tall the blocks, the toast stays in the window.
   return Math.min(offset, windowHeight - TOAST_ROOM);
 }
 

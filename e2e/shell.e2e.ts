@@ -215,7 +215,7 @@ describe('app shell in the browser', () => {
     await context.close();
   });
 
-  it('the tab bar in Myanmar: icons and labels in line, 44 px targets with spoken names', async () => {
+  it('the tab bar in Myanmar: icons and labels in line, 44 px targets with spoken names, toasts above it', async () => {
     const { context, page } = await openPhone(browser, 'my-MM');
     await withScreenshot('shell tab bar', page, async () => {
       await page.goto(baseUrl);
@@ -231,6 +231,21 @@ describe('app shell in the browser', () => {
       for (const label of labels) assert.ok(Math.abs(centre(label) - centre(labels[0])) < 1, `labels ${JSON.stringify(labels)}`);
       // The bar sits at the bottom of the window.
       assert.ok(Math.abs(tabs[0].y + tabs[0].height - 915) < 1, `bar ${JSON.stringify(tabs[0])}`);
+
+      // Saving the profile pops back to the main page with its toast up: the toast moves above the bar.
+      await page.getByTestId('tab-PROFILE').click();
+      await visible(page, 'profile-page');
+      await page.getByTestId('setting-edit-profile').click();
+      await visible(page, 'edit-profile-name');
+      await page.getByTestId('edit-profile-update').filter({ visible: true }).click();
+      await visible(page, 'profile-page');
+      await waitForText(page, 'Edit Success');
+      const toastBox = await settledToast(page);
+      await page.screenshot({ path: join(shots, 'shell_toast_tab_bar_my.png') });
+      const bar = await box(page.getByTestId('tab-bar'));
+      assert.ok(toastBox.y + toastBox.height <= bar.y, `toast ${JSON.stringify(toastBox)} over the bar ${JSON.stringify(bar)}`);
+      // Measured afresh once the main page is shown again (and the page scrolled back), not where it stood while covered.
+      assert.ok(bar.y - (toastBox.y + toastBox.height) < 30, `toast ${JSON.stringify(toastBox)} far above the bar ${JSON.stringify(bar)}`);
     });
     await context.close();
   });

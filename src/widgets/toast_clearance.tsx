@@ -19,7 +19,7 @@ const ROOT_SCREEN = 'root';
 export class ToastClearances {
   private readonly blocks = new Map<string, { screen: string; edges: BlockEdges }>();
   private readonly shown = new Set<string>([ROOT_SCREEN]);
-  private readonly measurers = new Set<() => void>();
+  private readonly measurers = new Map<() => void, string>();
   private readonly listeners = new Set<() => void>();
 
   setShown(screen: string, shown: boolean): void {
@@ -27,6 +27,8 @@ export class ToastClearances {
     if (shown) this.shown.add(screen);
     else this.shown.delete(screen);
     this.changed();
+    // Measured while covered, a block may have stood elsewhere (the stack moves covered screens).
+    if (shown) for (const [measure, of] of this.measurers) if (of === screen) measure();
   }
 
   /** Files a block's edges; `undefined` withdraws it. */
@@ -47,14 +49,14 @@ export class ToastClearances {
     return [...this.blocks.values()].filter(({ screen }) => this.shown.has(screen)).map(({ edges }) => edges);
   }
 
-  addMeasurer(measure: () => void): () => void {
-    this.measurers.add(measure);
+  addMeasurer(screen: string, measure: () => void): () => void {
+    this.measurers.set(measure, screen);
     return () => void this.measurers.delete(measure);
   }
 
   /** Scrolling and the keyboard move blocks without a layout event: measured again before a toast shows. */
   remeasure(): void {
-    for (const measure of this.measurers) measure();
+    for (const measure of this.measurers.keys()) measure();
   }
 
   subscribe(listener: () => void): () => void {
@@ -103,7 +105,7 @@ export function ToastClearance({ children }: { children: ReactNode }) {
   }, [block, screen]);
 
   useEffect(() => {
-    const remove = toastClearances.addMeasurer(measure);
+    const remove = toastClearances.addMeasurer(screen, measure);
     return () => {
       remove();
       toastClearances.place(block, screen, undefined);

@@ -4,6 +4,7 @@ import Toast, { type ToastConfig } from 'react-native-toast-message';
 
 import { setToastService, type ToastService } from '../services/toast_service';
 import { AppText } from './app_text';
+import { watchScrolling } from './scroll_watch';
 import { ToastAnnouncer, toastHiddenFromReaders } from './toast_announcer';
 import { toastClearances, type BlockEdges } from './toast_clearance';
 
@@ -130,9 +131,12 @@ export function ToastHost() {
 
   const text = shown?.text;
   const leaving = shown?.leaving ?? false;
-  // Blocks may have moved since they were laid out (a scroll): measured afresh for each toast.
+  // Blocks may have moved since they were laid out (a scroll): measured afresh for each toast,
+  // and again whenever something scrolls while it is up.
   useEffect(() => {
-    if (text !== undefined) toastClearances.remeasure();
+    if (text === undefined) return;
+    toastClearances.remeasure();
+    return watchScrolling(() => toastClearances.remeasure());
   }, [text]);
 
   useEffect(() => {

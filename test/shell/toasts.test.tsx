@@ -121,13 +121,18 @@ describe('toast clearance', () => {
     expect(heard).toHaveBeenCalledTimes(6);
   });
 
-  it('asks every block to measure again before a toast', () => {
+  it("asks every block to measure again before a toast, and a screen's blocks when it comes back into view", () => {
     const clearances = new ToastClearances();
-    const measure = jest.fn();
-    const remove = clearances.addMeasurer(measure);
+    const bar = jest.fn();
+    const next = jest.fn();
+    const removeBar = clearances.addMeasurer('main', bar);
+    clearances.addMeasurer('editProfile', next);
     clearances.remeasure();
-    remove();
+    expect([bar.mock.calls.length, next.mock.calls.length]).toEqual([1, 1]);
+    clearances.setShown('main', true);
+    expect([bar.mock.calls.length, next.mock.calls.length]).toEqual([2, 1]);
+    removeBar();
     clearances.remeasure();
-    expect(measure).toHaveBeenCalledTimes(1);
+    expect([bar.mock.calls.length, next.mock.calls.length]).toEqual([2, 2]);
   });
 });

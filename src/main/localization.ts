@@ -5,8 +5,8 @@ import { createInstance, type i18n as I18n } from 'i18next';
 import { CodegenLoader } from '../lang/codegen_loader.g';
 import { supportedLocales, type AppLocale } from '../services/app_locale';
 
-export const LOCALE_STORE_KEY = 'locale';
-export const TRANSLATION_PATH = 'assets/lang';
+const LOCALE_STORE_KEY = 'locale';
+const TRANSLATION_PATH = 'assets/lang';
 
 /** Only the language decides: "my-MM" and "my" are both Myanmar; anything unsupported is English. */
 export function chooseInitialLocale(saved: string | null | undefined, device: string | null | undefined): AppLocale {

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { SettingsError } from '../services/settings';
-import { appFontFamily } from '../widgets/fonts';
+import { AppText } from '../widgets/app_text';
 import { MyApp } from './my_app';
 import { startUp } from './start_up';
 
@@ -14,11 +14,11 @@ function describe(error: unknown): string {
 }
 
 /** Shown instead of a blank app when a start-up step fails. */
-export function StartUpErrorScreen({ message }: { message: string }) {
+function StartUpErrorScreen({ message }: { message: string }) {
   return (
     <ScrollView contentContainerStyle={styles.error} testID="startup-error">
-      <Text style={styles.title}>The app could not start</Text>
-      <Text style={styles.message}>{message}</Text>
+      <AppText style={styles.title}>The app could not start</AppText>
+      <AppText style={styles.message}>{message}</AppText>
     </ScrollView>
   );
 }
@@ -45,6 +45,6 @@ export function main() {
 const styles = StyleSheet.create({
   blank: { flex: 1, backgroundColor: '#FFFFFF' },
   error: { flexGrow: 1, justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
-  title: { fontSize: 20, fontWeight: '600', marginBottom: 12, color: '#000000', fontFamily: appFontFamily },
-  message: { fontSize: 15, color: '#555555', fontFamily: appFontFamily },
+  title: { fontSize: 20, fontWeight: '600', marginBottom: 12, color: '#000000' },
+  message: { fontSize: 15, color: '#555555' },
 });

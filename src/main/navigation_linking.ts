@@ -4,7 +4,7 @@ import type { RouteName } from '../services/routes';
 import { DIALOG_ROUTE, GATE_ROUTE, type StackParams } from './navigation_stack';
 
 /** One fixed path per screen. Params never go into a URL: they may hold records. */
-export const ROUTE_PATHS: Record<RouteName | typeof GATE_ROUTE, string> = {
+const ROUTE_PATHS: Record<RouteName | typeof GATE_ROUTE, string> = {
   Gate: '/',
   SignUp: '/sign-up',
   LogIn: '/log-in',

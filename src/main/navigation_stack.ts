@@ -100,9 +100,4 @@ export class StackController implements DialogHost {
       entry.settle();
     }
   }
-
-  /** Whether a screen's entry is still on the stack. */
-  contains(routeKey: string): boolean {
-    return this.container.getRootState()?.routes.some((route) => route.key === routeKey) ?? false;
-  }
 }

@@ -6,7 +6,7 @@ import { PersistenceService } from '../persistence/persistence_service';
 import { MainPage } from '../pages/main_page';
 import { SignUpPage } from '../pages/auth/sign_up_page';
 
-export type GateChoice = 'SignUp' | 'Main';
+type GateChoice = 'SignUp' | 'Main';
 
 /** Logged in means a profile is stored; the token plays no part. An unreadable profile counts as none. */
 export async function chooseHome(readProfile: () => Promise<UserVo | undefined>): Promise<GateChoice> {

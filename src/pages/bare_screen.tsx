@@ -1,10 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import type { LocaleKey } from '../lang/codegen_loader.g';
+import { AppText } from '../widgets/app_text';
 import { AppColors } from '../widgets/colors';
 import { CustomAppBar } from '../widgets/custom_app_bar';
-import { appFontFamily } from '../widgets/fonts';
 
 /** Stand-in for a screen still to come: its localized title, with the back bar when it is pushed. */
 export function BareScreen({ titleKey, pushed }: { titleKey: LocaleKey; pushed: boolean }) {
@@ -14,7 +14,7 @@ export function BareScreen({ titleKey, pushed }: { titleKey: LocaleKey; pushed: 
     <View style={styles.screen} testID={`bare-${titleKey}`}>
       {pushed && <CustomAppBar title={title} />}
       <View style={styles.body}>
-        <Text style={styles.title}>{title}</Text>
+        <AppText style={styles.title}>{title}</AppText>
       </View>
     </View>
   );
@@ -32,5 +32,5 @@ export function bareScreen(titleKey: LocaleKey) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.white },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  title: { fontSize: 20, fontWeight: '600', color: AppColors.black, textAlign: 'center', fontFamily: appFontFamily },
+  title: { fontSize: 20, fontWeight: '600', color: AppColors.black, textAlign: 'center' },
 });

@@ -10,6 +10,7 @@ import { CustomTextField } from '../widgets/custom_text_field';
 import { MdiIcon } from '../widgets/mdi_icon';
 import { FileProfileWidget, ProfileWidget } from '../widgets/profile_widget';
 import { useScreenContext } from '../widgets/screen_scope';
+import { ToastClearance } from '../widgets/toast_clearance';
 import { AddressFields } from './auth/address_fields';
 import { CentredProgress, LoadFailedView } from './auth/load_state_views';
 import { BlocProvider, useBloc, useProvidedBloc } from './use_bloc';
@@ -61,7 +62,7 @@ function EditProfileForm() {
           suffix={icon(mdiEmail)}
         />
         <AddressSection />
-        <CustomButton testID="edit-profile-update" title={t('UPDATE')} onTap={() => void bloc.onTapUpdate()} />
+        <ToastClearance><CustomButton testID="edit-profile-update" title={t('UPDATE')} onTap={() => void bloc.onTapUpdate()} /></ToastClearance>
       </ScrollView>
     </KeyboardAvoidingView>
   );

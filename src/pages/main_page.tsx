@@ -1,14 +1,15 @@
 import { useEffect, useMemo, useState, type ComponentType } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 import { mdiAccountOutline, mdiHome, mdiQrcode } from '@mdi/js';
 
 import { MainPageBloc, type PageAnimator, type PageController } from '../blocs/main_page_bloc';
 import type { LocaleKey } from '../lang/codegen_loader.g';
+import { AppText } from '../widgets/app_text';
 import { AppColors } from '../widgets/colors';
-import { appFontFamily } from '../widgets/fonts';
 import { MdiIcon } from '../widgets/mdi_icon';
+import { ToastClearance } from '../widgets/toast_clearance';
 import { HomePage } from './home_page';
 import { ProfilePage } from './profile_page';
 import { QrPage } from './qr_page';
@@ -85,34 +86,44 @@ function TabPager({ controller, tabs }: { controller: PageController; tabs: read
   );
 }
 
-/** The fixed bottom bar; it keeps its own selected index and moves the indicator itself. */
+/**
+ * The fixed bottom bar; it keeps its own selected index and moves the indicator itself. It
+ * stays above the home indicator, and toasts stay above it.
+ */
 function BottomBar({ tabs, onTap }: { tabs: readonly Tab[]; onTap: (index: number) => void }) {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const [selected, setSelected] = useState(0);
   return (
-    <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
-      {tabs.map((tab, i) => {
-        const colour = i === selected ? AppColors.primary : AppColors.black;
-        return (
-          <Pressable
-            key={tab.label}
-            style={styles.tab}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: i === selected }}
-            testID={`tab-${tab.label}`}
-            onPress={() => {
-              setSelected(i);
-              onTap(i);
-            }}
-          >
-            <MdiIcon path={tab.icon} color={colour} />
-            <Text style={[styles.label, { color: colour }]}>{t(tab.label)}</Text>
-            <View style={[styles.indicator, i === selected && styles.indicatorOn]} />
-          </Pressable>
-        );
-      })}
-    </View>
+    <ToastClearance>
+      <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist" testID="tab-bar">
+        {tabs.map((tab, i) => {
+          const colour = i === selected ? AppColors.primary : AppColors.black;
+          const label = t(tab.label);
+          return (
+            <Pressable
+              key={tab.label}
+              style={styles.tab}
+              accessibilityRole="tab"
+              accessibilityLabel={label}
+              accessibilityState={{ selected: i === selected }}
+              testID={`tab-${tab.label}`}
+              onPress={() => {
+                setSelected(i);
+                onTap(i);
+              }}
+            >
+              <MdiIcon path={tab.icon} color={colour} />
+              {/* Latin "QR" has a shorter line than Myanmar labels: one box for all keeps the row level. */}
+              <View style={styles.labelBox}>
+                <AppText style={[styles.label, { color: colour }]}>{label}</AppText>
+              </View>
+              <View style={[styles.indicator, i === selected && styles.indicatorOn]} />
+            </Pressable>
+          );
+        })}
+      </View>
+    </ToastClearance>
   );
 }
 
@@ -139,8 +150,10 @@ const styles = StyleSheet.create({
   pager: { flex: 1, overflow: 'hidden' },
   page: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0 },
   bar: { flexDirection: 'row', backgroundColor: AppColors.card },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 8 },
-  label: { fontSize: 12, marginTop: 2, marginBottom: 6, fontFamily: appFontFamily },
-  indicator: { alignSelf: 'stretch', height: 3, backgroundColor: 'transparent' },
+  // Icons start at one height whatever the label; the indicator keeps to the bottom edge.
+  tab: { flex: 1, minHeight: 56, alignItems: 'center', justifyContent: 'flex-start', paddingTop: 8, paddingBottom: 9 },
+  labelBox: { minHeight: 26, marginTop: 2, justifyContent: 'center' },
+  label: { fontSize: 12, textAlign: 'center' },
+  indicator: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 3, backgroundColor: 'transparent' },
   indicatorOn: { backgroundColor: AppColors.primary },
 });

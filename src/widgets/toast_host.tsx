@@ -1,42 +1,175 @@
-import { useLayoutEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
+import { Dimensions, StyleSheet, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
 import { setToastService, type ToastService } from '../services/toast_service';
-import { appFontFamily } from './fonts';
+import { AppText } from './app_text';
+import { watchScrolling } from './scroll_watch';
+import { ToastAnnouncer, toastHiddenFromReaders } from './toast_announcer';
+import { toastClearances, type BlockEdges } from './toast_clearance';
 
 const TOAST_TYPE = 'app';
 export const TOAST_VISIBLE_MS = 2500;
+/** Length of the slide in and out. */
+export const TOAST_SLIDE_MS = 200;
+/** Above the window's bottom when no action block asks for more. */
+export const TOAST_BASE_OFFSET = 64;
+/** Between a toast and the top of the block it keeps clear of. */
+export const TOAST_GAP = 12;
 
-/** The on-screen toast: a short message at the bottom that vanishes by itself. */
-export const screenToast: ToastService = {
-  show(text: string) {
-    Toast.show({ type: TOAST_TYPE, text1: text, position: 'bottom', autoHide: true, visibilityTime: TOAST_VISIBLE_MS });
-  },
-};
+export type ToastShown = { text: string; leaving: boolean } | undefined;
+
+/**
+ * Toasts one after another: each is up for its full time, then slides out before the next
+ * comes in (the library itself would swap the text of the one on screen). The same text
+ * asked for again while it is up or waiting is not queued twice.
+ */
+export class ToastQueue implements ToastService {
+  private readonly waiting: string[] = [];
+  private shown: ToastShown;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private readonly listeners = new Set<() => void>();
+
+  show(text: string): void {
+    const last = this.waiting.length > 0 ? this.waiting[this.waiting.length - 1] : this.shown?.leaving ? undefined : this.shown?.text;
+    if (text === last) return;
+    this.waiting.push(text);
+    if (!this.shown) this.next();
+  }
+
+  current(): ToastShown {
+    return this.shown;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+
+  /** Drops everything (the host went away). */
+  clear(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = undefined;
+    this.waiting.length = 0;
+    this.set(undefined);
+  }
+
+  private next(): void {
+    const text = this.waiting.shift();
+    this.set(text === undefined ? undefined : { text, leaving: false });
+    if (text === undefined) return;
+    this.timer = setTimeout(() => {
+      this.set({ text, leaving: true });
+      this.timer = setTimeout(() => {
+        this.timer = undefined;
+        this.next();
+      }, TOAST_SLIDE_MS);
+    }, TOAST_VISIBLE_MS);
+  }
+
+  private set(shown: ToastShown): void {
+    this.shown = shown;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** The on-screen toasts, in order. */
+export const screenToast = new ToastQueue();
 
 /** Makes `toast()` show on screen; safe to call more than once. */
 export function installToasts(): void {
   setToastService(screenToast);
 }
 
-const config: ToastConfig = {
-  [TOAST_TYPE]: ({ text1 }) => (
-    <View style={styles.toast} testID="toast">
-      <Text style={styles.text}>{text1}</Text>
-    </View>
-  ),
-};
+const slide = { type: 'timing', duration: TOAST_SLIDE_MS } as const;
+
+/** Room a toast takes above its bottom edge: two lines of text and the gap. */
+const TOAST_ROOM = 72;
+
+/**
+ * The toast's distance from the window's bottom: its usual place, or just above every action
+ * block it would overlap there (a block higher up the screen leaves it where it is).
+ */
+export function toastBottomOffset(blocks: readonly BlockEdges[], windowHeight: number): number {
+  let offset = TOAST_BASE_OFFSET;
+  for (let moved = true; moved; ) {
+    moved = false;
+    for (const { top, bottom } of blocks) {
+      if (bottom < offset + TOAST_ROOM && top > offset - TOAST_GAP) {
+        offset = top + TOAST_GAP;
+        moved = true;
+      }
+    }
+  }
+  // However tall the blocks, the toast stays in the window.
+  return Math.min(offset, windowHeight - TOAST_ROOM);
+}
 
 /**
  * Where toasts are drawn. Rendered after the navigator, so it stays above every screen and
  * dialog, the loading dialog's barrier included.
  */
 export function ToastHost() {
+  const shown = useSyncExternalStore(
+    (listener) => screenToast.subscribe(listener),
+    () => screenToast.current(),
+  );
+  const bottomOffset = useSyncExternalStore(
+    (listener) => toastClearances.subscribe(listener),
+    () => toastBottomOffset(toastClearances.shownBlocks(), Dimensions.get('window').height),
+  );
+
   useLayoutEffect(() => {
     installToasts();
+    return () => screenToast.clear();
   }, []);
-  return <Toast config={config} position="bottom" bottomOffset={64} swipeable={false} />;
+
+  useEffect(() => {
+    const subscription = Dimensions.addEventListener('change', () => toastClearances.remeasure());
+    return () => subscription.remove();
+  }, []);
+
+  const text = shown?.text;
+  const leaving = shown?.leaving ?? false;
+  // Blocks may have moved since they were laid out (a scroll): measured afresh for each toast,
+  // and again whenever something scrolls while it is up.
+  useEffect(() => {
+    if (text === undefined) return;
+    toastClearances.remeasure();
+    return watchScrolling(() => toastClearances.remeasure());
+  }, [text]);
+
+  useEffect(() => {
+    if (text === undefined) return;
+    if (leaving) Toast.hide();
+    // Shown again when the offset changes: the library then slides it to the new place.
+    else Toast.show({ type: TOAST_TYPE, text1: text, position: 'bottom', autoHide: false, bottomOffset, animationConfig: slide });
+  }, [text, leaving, bottomOffset]);
+
+  const config = useMemo<ToastConfig>(
+    () => ({
+      [TOAST_TYPE]: ({ text1 }) =>
+        // Gone means gone: no stale text left for a screen reader to find later.
+        shown ? (
+          <View
+            style={styles.toast}
+            testID="toast"
+            aria-hidden={toastHiddenFromReaders || leaving}
+            importantForAccessibility={toastHiddenFromReaders || leaving ? 'no-hide-descendants' : 'auto'}
+          >
+            <AppText style={styles.text}>{text1}</AppText>
+          </View>
+        ) : null,
+    }),
+    [shown, leaving],
+  );
+
+  return (
+    <>
+      <Toast config={config} position="bottom" bottomOffset={bottomOffset} swipeable={false} />
+      <ToastAnnouncer text={leaving ? undefined : text} />
+    </>
+  );
 }
 
 const styles = StyleSheet.create({
@@ -47,5 +180,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
     paddingVertical: 10,
   },
-  text: { color: '#FFFFFF', fontSize: 14, textAlign: 'center', fontFamily: appFontFamily },
+  text: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
 });

@@ -2,7 +2,6 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { TextInput } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { i18n, initLocalization } from '../../src/main/localization';
 import { EditProfilePage } from '../../src/pages/edit_profile_page';
@@ -29,9 +28,7 @@ async function show(page: ReactElement) {
   const ctx = new RecordingScreenContext();
   await render(
     <I18nextProvider i18n={i18n}>
-      <PaperProvider>
-        <ScreenScopeProvider value={ctx}>{page}</ScreenScopeProvider>
-      </PaperProvider>
+      <ScreenScopeProvider value={ctx}>{page}</ScreenScopeProvider>
     </I18nextProvider>,
   );
   return ctx;

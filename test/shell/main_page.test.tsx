@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
-import { MainPageBloc, PageController, type PageAnimator } from '../../src/blocs/main_page_bloc';
+import { MainPageBloc, type PageAnimator } from '../../src/blocs/main_page_bloc';
 import { initLocalization } from '../../src/main/localization';
 import { MainPage, visiblePages } from '../../src/pages/main_page';
 import type { RemoteConfig, RemoteConfigSettings } from '../../src/services/remote_config';
@@ -91,9 +92,6 @@ describe('MainPageBloc tabs', () => {
     expect(listener).toHaveBeenCalledTimes(1);
   });
 
-  it('starts on Home', () => {
-    expect(new PageController().page).toBe(0);
-  });
 });
 
 describe('tab pages', () => {
@@ -118,6 +116,7 @@ describe('tab pages', () => {
     await fireEvent(screen.getByTestId('tab-pager'), 'layout', { nativeEvent: { layout: { width: 400, height: 700, x: 0, y: 0 } } });
     expect(mounted()).toEqual(['HOME']);
     expect(screen.getByText('Home')).toBeTruthy();
+    expect(screen.getByTestId('tab-HOME').props.accessibilityState).toMatchObject({ selected: true });
 
     await fireEvent.press(screen.getByTestId('tab-PROFILE'));
     const seen = new Set<string>();
@@ -134,12 +133,41 @@ describe('tab pages', () => {
     expect(mounted()).toEqual(['HOME']);
   });
 
-  it('ignores a sideways swipe on the body', async () => {
+  it('keeps the bar above the home indicator, with tabs of at least 44 px named by their labels', async () => {
+    const safeArea = require('react-native-safe-area-context') as { useSafeAreaInsets: () => unknown };
+    const insets = jest.spyOn(safeArea, 'useSafeAreaInsets').mockReturnValue({ top: 47, right: 0, bottom: 34, left: 0 });
+    try {
+      await renderOnScreen(<MainPage />);
+      const bar = screen.getByTestId('tab-bar');
+      expect(StyleSheet.flatten(bar.props.style)).toMatchObject({ paddingBottom: 34 });
+      for (const [tab, name] of [['HOME', 'Home'], ['QR', 'QR'], ['PROFILE', 'Profile']]) {
+        const pressable = screen.getByRole('tab', { name });
+        expect(pressable.props.testID).toBe(`tab-${tab}`);
+        expect(StyleSheet.flatten(pressable.props.style).minHeight).toBeGreaterThanOrEqual(44);
+      }
+    } finally {
+      insets.mockRestore();
+    }
+  });
+
+  it('leaves a sideways swipe on the body to nobody: nothing from the pages up claims a move or scrolls sideways', async () => {
     await renderOnScreen(<MainPage />);
-    const pager = screen.getByTestId('tab-pager');
-    await fireEvent(pager, 'responderMove', { nativeEvent: { pageX: 10, touches: [] } });
-    await fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x: 400, y: 0 } } });
-    await act(async () => jest.advanceTimersByTime(400));
+    const swipe = { nativeEvent: { pageX: 10, pageY: 300, locationX: 10, locationY: 300, touches: [], changedTouches: [] } };
+    const gesture = { dx: -300, dy: 0, vx: -2, vy: 0, moveX: 10, moveY: 300, x0: 310, y0: 300, numberActiveTouches: 1 };
+    type HostNode = { props: Record<string, unknown>; parent: HostNode | null; children: readonly (HostNode | string)[] };
+    const below = (node: HostNode): HostNode[] =>
+      node.children.flatMap((child) => (typeof child === 'string' ? [] : [child, ...below(child)]));
+    const pager = screen.getByTestId('tab-pager') as unknown as HostNode;
+    const chain: HostNode[] = [...below(pager)];
+    for (let node: HostNode | null = pager; node; node = node.parent) chain.push(node);
+    const claims = chain.filter((node) => {
+      const { onMoveShouldSetResponder, onMoveShouldSetResponderCapture, onResponderMove, horizontal, pagingEnabled } = node.props;
+      const asks = [onMoveShouldSetResponder, onMoveShouldSetResponderCapture].some(
+        (handler) => typeof handler === 'function' && handler(swipe, gesture) === true,
+      );
+      return asks || typeof onResponderMove === 'function' || horizontal === true || pagingEnabled === true;
+    });
+    expect(claims.map((node) => node.props.testID ?? '?')).toEqual([]);
     expect(mounted()).toEqual(['HOME']);
   });
 });

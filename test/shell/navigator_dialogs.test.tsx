@@ -3,13 +3,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { I18nextProvider } from 'react-i18next';
 
 import type { UserVo } from '../../src/data/vos/user_vo';
-import { AppNavigator } from '../../src/main/app_navigator';
+import { AppNavigator, documentTitleFor } from '../../src/main/app_navigator';
 import { changeAppLocale, i18n, initLocalization } from '../../src/main/localization';
 import { pathForState, stateForPath } from '../../src/main/navigation_linking';
 import { StackController } from '../../src/main/navigation_stack';
 import { DialogService, type DialogHost } from '../../src/services/dialog_service';
 import type { ScreenContext } from '../../src/services/screen_context';
 import { toast } from '../../src/services/toast_service';
+import { TOAST_SLIDE_MS, TOAST_VISIBLE_MS } from '../../src/widgets/toast_host';
 
 // The gate stands in for the first screen and hands out its screen context.
 const gate: { context?: ScreenContext } = {};
@@ -83,10 +84,17 @@ describe('loading dialog', () => {
   it('leaves toasts visible while it is up', async () => {
     const { context } = await renderApp();
     await open(() => context.dialogs.showLoadingDialog());
-    await act(async () => context.toast.show('Phone or Password is incorrect'));
-    expect(screen.getByText('Phone or Password is incorrect')).toBeTruthy();
-    await act(async () => toast().show('All fileds needs to be filled'));
-    expect(screen.getByText('All fileds needs to be filled')).toBeTruthy();
+    jest.useFakeTimers();
+    try {
+      await act(async () => context.toast.show('Phone or Password is incorrect'));
+      expect(screen.getByText('Phone or Password is incorrect')).toBeTruthy();
+      await act(async () => toast().show('All fileds needs to be filled'));
+      // Queued behind the first.
+      await act(async () => void jest.advanceTimersByTime(TOAST_VISIBLE_MS + TOAST_SLIDE_MS));
+      expect(screen.getByText('All fileds needs to be filled')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 
@@ -224,6 +232,18 @@ describe('the stack', () => {
     expect(context.navigator.isMounted()).toBe(true);
     await act(async () => context.navigator.replaceAll('SignUp'));
     expect(context.navigator.isMounted()).toBe(false);
+  });
+
+  it.each([
+    [['Gate'], 'en', 'Fuel Ration'],
+    [['Gate', 'LogIn', 'Otp'], 'en', 'Fuel Ration'],
+    [['Main'], 'my', 'Fuel Ration'],
+    [['Main', 'EditProfile'], 'en', 'Edit Profile'],
+    [['Main', 'EditProfile', 'Dialog'], 'my', 'ကိုယ်ရေးအကျဉ်းပြင်ဆင်မည်'],
+    [['Main', 'Faq'], 'en', 'FAQ'],
+  ])('titles the page of %j in %s as "%s", never by a route name', async (names, locale, title) => {
+    await act(() => changeAppLocale(locale as 'en' | 'my'));
+    expect(documentTitleFor(names.map((name) => ({ name })), (key) => i18n.t(key))).toBe(title);
   });
 
   it('keeps params out of the address, and any address (reload) starts at the gate', () => {

@@ -11,6 +11,7 @@ import { CustomTextField } from '../../widgets/custom_text_field';
 import { appFontFamily } from '../../widgets/fonts';
 import { MdiIcon } from '../../widgets/mdi_icon';
 import { useScreenContext } from '../../widgets/screen_scope';
+import { ToastClearance } from '../../widgets/toast_clearance';
 import { useBloc } from '../use_bloc';
 
 export function ChangePasswordPage({ isForgotPassword, user }: RouteParams['ChangePassword']) {
@@ -49,7 +50,7 @@ export function ChangePasswordPage({ isForgotPassword, user }: RouteParams['Chan
           obscureText
           suffix={lock}
         />
-        <CustomButton testID="change-password-update" title={t('UPDATE')} onTap={() => void bloc.onTapUpdate()} />
+        <ToastClearance><CustomButton testID="change-password-update" title={t('UPDATE')} onTap={() => void bloc.onTapUpdate()} /></ToastClearance>
       </ScrollView>
     </KeyboardAvoidingView>
   );

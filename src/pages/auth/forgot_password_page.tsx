@@ -9,6 +9,7 @@ import { CustomTextField } from '../../widgets/custom_text_field';
 import { appFontFamily } from '../../widgets/fonts';
 import { MdiIcon } from '../../widgets/mdi_icon';
 import { useScreenContext } from '../../widgets/screen_scope';
+import { ToastClearance } from '../../widgets/toast_clearance';
 import { useBloc } from '../use_bloc';
 
 export function ForgotPasswordPage() {
@@ -28,7 +29,7 @@ export function ForgotPasswordPage() {
           obscureText={false}
           suffix={<MdiIcon path={mdiPhone} color={AppColors.primary} />}
         />
-        <CustomButton testID="forgot-password-next" title={t('NEXT')} onTap={() => void bloc.onTapNext()} />
+        <ToastClearance><CustomButton testID="forgot-password-next" title={t('NEXT')} onTap={() => void bloc.onTapNext()} /></ToastClearance>
       </ScrollView>
     </KeyboardAvoidingView>
   );

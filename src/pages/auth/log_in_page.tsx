@@ -10,6 +10,7 @@ import { CustomTextField, PasswordToggle } from '../../widgets/custom_text_field
 import { appFontFamily } from '../../widgets/fonts';
 import { MdiIcon } from '../../widgets/mdi_icon';
 import { useScreenContext } from '../../widgets/screen_scope';
+import { ToastClearance } from '../../widgets/toast_clearance';
 import { useBloc } from '../use_bloc';
 
 export function LogInPage() {
@@ -36,7 +37,7 @@ export function LogInPage() {
           obscureText={!bloc.isPasswordShown}
           suffix={<PasswordToggle testID="log-in-password-toggle" shown={bloc.isPasswordShown} onToggle={() => bloc.changePasswordVisibility()} />}
         />
-        <CustomButton testID="log-in-button" title={t('LOG_IN')} onTap={() => void bloc.logIn()} />
+        <ToastClearance><CustomButton testID="log-in-button" title={t('LOG_IN')} onTap={() => void bloc.logIn()} /></ToastClearance>
         <Text style={styles.linkLine}>
           <Text style={styles.plain}>{t('IF_YOU_DONT_HAVE_ACCOUNT')}</Text>
           <Text testID="log-in-sign-up-link" accessibilityRole="link" style={styles.link} onPress={() => ctx.navigator.pop()}>

@@ -9,6 +9,7 @@ import { CustomButton } from '../../widgets/custom_button';
 import { appFontFamily } from '../../widgets/fonts';
 import { noWebOutline } from '../../widgets/text_field_style';
 import { useScreenContext } from '../../widgets/screen_scope';
+import { ToastClearance } from '../../widgets/toast_clearance';
 import { useBloc } from '../use_bloc';
 
 export const OTP_CELL_COUNT = 4;
@@ -34,12 +35,12 @@ export function OtpPage({ user, isForgotPassword }: RouteParams['Otp']) {
           {t('RESEND_OTP')}
         </Text>
       </Text>
-      <CustomButton
+      <ToastClearance><CustomButton
         testID="otp-confirm"
         title={t('CONFIRM')}
         insets={{ left: 0, right: 0, top: 16, bottom: 16 }}
         onTap={() => void bloc.confirm()}
-      />
+      /></ToastClearance>
     </ScrollView>
   );
 }

@@ -12,6 +12,7 @@ import { appFontFamily } from '../../widgets/fonts';
 import { LocalPlatformImage } from '../../widgets/local_platform_image';
 import { MdiIcon } from '../../widgets/mdi_icon';
 import { useScreenContext } from '../../widgets/screen_scope';
+import { ToastClearance } from '../../widgets/toast_clearance';
 import { BlocProvider, useBloc, useProvidedBloc } from '../use_bloc';
 import { AddressFields } from './address_fields';
 import { CentredProgress, LoadFailedView } from './load_state_views';
@@ -128,7 +129,7 @@ export function NextAndAlreadyAccountSection() {
   const { navigator } = useScreenContext();
   const { t } = useTranslation();
   return (
-    <View style={styles.bottomBand}>
+    <ToastClearance><View style={styles.bottomBand}>
       <CustomButton testID="sign-up-next" title={t('NEXT')} onTap={() => void bloc.register()} />
       <Text style={styles.linkLine}>
         <Text style={styles.plain}>{t('IF_YOU_ALREADY_HAVE_AN_ACCOUNT')}</Text>
@@ -136,7 +137,7 @@ export function NextAndAlreadyAccountSection() {
           {t('LOG_IN')}
         </Text>
       </Text>
-    </View>
+    </View></ToastClearance>
   );
 }
 

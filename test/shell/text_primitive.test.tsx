@@ -31,7 +31,14 @@ describe('plain Text in screens and widgets', () => {
     const script = `
       const { ESLint } = require('eslint');
       (async () => {
-        const eslint = new ESLint({ cwd: process.cwd() });
+        // The snippets are not files of the TypeScript project, so the type-aware rules sit out.
+        const eslint = new ESLint({
+          cwd: process.cwd(),
+          overrideConfig: {
+            languageOptions: { parserOptions: { projectService: false } },
+            rules: { '@typescript-eslint/no-floating-promises': 'off', '@typescript-eslint/no-misused-promises': 'off' },
+          },
+        });
         const cases = JSON.parse(process.argv[1]);
         const counts = [];
         for (const { file, code } of cases) {

@@ -1,33 +1,51 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { AppText } from './app_text';
 import { AppColors } from './colors';
-import { appFontFamily } from './fonts';
 
-/** Low card-coloured box (40 high) with its input centred. */
+/**
+ * Low card-coloured box (40 high) with its input centred. The box is drawn 2 inside a frame of
+ * 44, so the input it holds has a full touch target; it grows with an input that wraps.
+ */
 export function InputContainer({ child }: { child: ReactNode }) {
-  return <View style={styles.box}>{child}</View>;
+  return (
+    <View style={styles.frame}>
+      <View pointerEvents="none" style={styles.box} />
+      {child}
+    </View>
+  );
 }
 
 /** Caption in the caption grey above an `InputContainer`. */
 export function InputContainerWithTitle({ title, child }: { title: string; child: ReactNode }) {
   return (
     <View style={styles.column}>
-      <Text style={styles.caption}>{title}</Text>
+      <AppText style={styles.caption}>{title}</AppText>
       <InputContainer child={child} />
     </View>
   );
 }
 
+const TOUCH = 44;
+const BOX = 40;
+
 const styles = StyleSheet.create({
-  box: {
-    height: 40,
+  frame: {
+    minHeight: TOUCH,
     alignSelf: 'stretch',
-    backgroundColor: AppColors.card,
-    borderRadius: 6,
     justifyContent: 'center',
     alignItems: 'stretch',
   },
+  box: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: (TOUCH - BOX) / 2,
+    bottom: (TOUCH - BOX) / 2,
+    backgroundColor: AppColors.card,
+    borderRadius: 6,
+  },
   column: { alignSelf: 'stretch', alignItems: 'flex-start' },
-  caption: { color: AppColors.caption, fontSize: 14, marginBottom: 6, fontFamily: appFontFamily },
+  caption: { color: AppColors.caption, fontSize: 14, marginBottom: 6 },
 });

@@ -12,7 +12,8 @@ export function InputContainer({ child }: { child: ReactNode }) {
   return (
     <View style={styles.frame}>
       <View pointerEvents="none" style={styles.box} />
-      {child}
+      {/* A view of its own keeps the input above the box on the web, where an input is not positioned. */}
+      <View style={styles.child}>{child}</View>
     </View>
   );
 }
@@ -46,6 +47,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.card,
     borderRadius: 6,
   },
+  child: { alignSelf: 'stretch', justifyContent: 'center' },
   column: { alignSelf: 'stretch', alignItems: 'flex-start' },
   caption: { color: AppColors.caption, fontSize: 14, marginBottom: 6 },
 });

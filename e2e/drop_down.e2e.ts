@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { catalogue } from '../src/lang/codegen_loader.g';
 import { baseUrl, launchBrowser, openPhone, patience, startBackEnd, withScreenshot, type BackEnd } from './harness';
@@ -31,6 +31,16 @@ async function assertFocused(page: Page, locator: Locator, what: string): Promis
   assert.ok(await isFocused(locator), `${what} should have the focus, not ${await focused(page)}`);
 }
 
+/** The widget's own focus look: a ring in the primary colour inside the field. */
+async function showsFocusLook(field: Locator): Promise<boolean> {
+  return field.evaluate((element) =>
+    Array.from(element.querySelectorAll('div')).some((part) => {
+      const style = getComputedStyle(part);
+      return style.borderTopWidth === '2px' && style.borderTopColor === 'rgb(15, 103, 253)';
+    }),
+  );
+}
+
 async function fieldText(field: Locator): Promise<string> {
   return (await field.innerText()).trim();
 }
@@ -51,8 +61,8 @@ describe('drop-down lists of the sign-up address', () => {
     await backEnd?.close();
   });
 
-  async function onSignUp(name: string, body: (page: Page) => Promise<void>, open: () => Promise<{ context: BrowserContext; page: Page }> = () => openPhone(browser)) {
-    const { context, page } = await open();
+  async function onSignUp(name: string, body: (page: Page) => Promise<void>) {
+    const { context, page } = await openPhone(browser);
     try {
       await withScreenshot(name, page, async () => {
         await page.goto(baseUrl);
@@ -77,6 +87,7 @@ describe('drop-down lists of the sign-up address', () => {
       assert.equal(await division.getAttribute('aria-expanded'), 'false');
       // Its own focus look, not the browser's rectangle.
       assert.equal(await division.evaluate((element) => getComputedStyle(element).outlineWidth), '0px');
+      assert.ok(await showsFocusLook(division), 'the focused field shows its focus ring');
 
       await page.keyboard.press('Enter');
       await divisionList.waitFor({ state: 'visible' });
@@ -138,6 +149,9 @@ describe('drop-down lists of the sign-up address', () => {
       await page.getByRole('option', { name: many.mm_name, exact: true }).tap();
       await page.getByRole('listbox').waitFor({ state: 'detached' });
       assert.equal(await fieldText(division), many.mm_name);
+      // Focus is back on the field, but after a tap the browser does not show it, nor does the widget.
+      assert.ok(await isFocused(division), 'the division field has the focus again');
+      assert.ok(!(await showsFocusLook(division)), 'no focus ring after a tap');
 
       await township.tap();
       await townshipList.waitFor({ state: 'visible' });

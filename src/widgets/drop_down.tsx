@@ -12,7 +12,7 @@ import {
   isFocusVisible,
   handleKeyDown,
   measureInWindow,
-  moveFocusTo,
+  moveScreenReaderTo,
   noFocusOutline,
   takeKeyboardFocus,
 } from './drop_down_platform';
@@ -101,6 +101,11 @@ function lineHeightFor(text: string, fontSize: number): number {
   return Math.round(fontSize * (MYANMAR.test(text) ? 1.8 : 1.4));
 }
 
+function moveFocusTo(node: View | null): void {
+  takeKeyboardFocus(node);
+  moveScreenReaderTo(node);
+}
+
 const NO_ENTRIES: readonly DropDownEntry[] = [];
 const PAGE = 8;
 
@@ -120,7 +125,8 @@ export function DropDown({ entries, value, onChange, hint, caption, align = 'lef
   const field = useRef<View>(null);
   const scroller = useRef<ScrollView>(null);
   const entryNodes = useRef<(View | null)[]>([]);
-  const landed = useRef(false);
+  const focusLanded = useRef(false);
+  const scrolled = useRef(false);
   const refocus = useRef(false);
   const listId = useId();
   const { width, height } = useWindowDimensions();
@@ -140,9 +146,9 @@ export function DropDown({ entries, value, onChange, hint, caption, align = 'lef
     if (disabled) return;
     // The field holds the keyboard focus while the list is open, so closing hands it back here.
     takeKeyboardFocus(field.current);
-    landed.current = false;
+    focusLanded.current = false;
+    scrolled.current = false;
     setOpen(true);
-    measure();
   };
   const close = useCallback(() => {
     refocus.current = true;
@@ -167,19 +173,28 @@ export function DropDown({ entries, value, onChange, hint, caption, align = 'lef
     setOpen(false);
     setPlace(null);
   }
-  // A turned or resized window moves the field.
+  // Placed on opening, and again when a turned or resized window moves the field.
   useEffect(() => {
     if (open) measure();
   }, [open, measure]);
 
+  // The list opens at the current choice: the keyboard focus goes there as soon as the entry
+  // exists, so no key pressed right after opening is lost; scrolling and the screen reader's
+  // focus wait for its layout.
   const start = current >= 0 ? current : 0;
+  const onEntryNode = (index: number, node: View | null) => {
+    entryNodes.current[index] = node;
+    if (node && index === start && !focusLanded.current) focusLanded.current = takeKeyboardFocus(node);
+  };
   const onStartLayout = (event: LayoutChangeEvent) => {
-    if (landed.current) return;
-    landed.current = true;
+    if (scrolled.current) return;
+    scrolled.current = true;
     const { y, height: rowHeight } = event.nativeEvent.layout;
     const viewport = place?.maxHeight ?? 0;
     scroller.current?.scrollTo({ x: 0, y: Math.max(0, y - (viewport - rowHeight) / 2), animated: false });
-    moveFocusTo(entryNodes.current[start] ?? null);
+    const node = entryNodes.current[start] ?? null;
+    if (!focusLanded.current) focusLanded.current = takeKeyboardFocus(node);
+    moveScreenReaderTo(node);
   };
   const focusEntry = (index: number) => {
     moveFocusTo(entryNodes.current[Math.max(0, Math.min(index, list.length - 1))] ?? null);
@@ -288,9 +303,7 @@ export function DropDown({ entries, value, onChange, hint, caption, align = 'lef
                   return (
                     <Pressable
                       key={`${entry.id ?? 'none'}-${index}`}
-                      ref={(node) => {
-                        entryNodes.current[index] = node;
-                      }}
+                      ref={(node) => onEntryNode(index, node)}
                       testID={testID ? `${testID}-entry-${entry.id}` : undefined}
                       role={dropDownRoles.entry}
                       aria-selected={isCurrent}

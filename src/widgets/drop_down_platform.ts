@@ -33,11 +33,12 @@ export function fieldValueProps(label: string | undefined): object {
   return label === undefined ? {} : { accessibilityValue: { text: label } };
 }
 
-/** Views have no keyboard focus to hold on the devices. */
-export function takeKeyboardFocus(_node: View | null): void {}
+/** Views have no keyboard focus to take on the devices; nothing is left to wait for. */
+export function takeKeyboardFocus(_node: View | null): boolean {
+  return true;
+}
 
-/** Moves the screen reader to `node` (views have no keyboard focus to move on the devices). */
-export function moveFocusTo(node: View | null): void {
+export function moveScreenReaderTo(node: View | null): void {
   if (node) AccessibilityInfo.sendAccessibilityEvent(node, 'focus');
 }
 

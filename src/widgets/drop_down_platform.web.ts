@@ -37,13 +37,15 @@ export function fieldValueProps(_label: string | undefined): object {
   return {};
 }
 
-export function takeKeyboardFocus(node: View | null): void {
-  moveFocusTo(node);
+/** Whether the focus is there now: an element not yet shown cannot take it. */
+export function takeKeyboardFocus(node: View | null): boolean {
+  const element = node as unknown as HTMLElement | null;
+  element?.focus?.();
+  return element !== null && typeof document !== 'undefined' && document.activeElement === element;
 }
 
-export function moveFocusTo(node: View | null): void {
-  (node as unknown as HTMLElement | null)?.focus?.();
-}
+/** Screen readers of the browsers follow the keyboard focus. */
+export function moveScreenReaderTo(_node: View | null): void {}
 
 /**
  * The browser's own judgement of whether this focus should be seen: yes after keys, no after a

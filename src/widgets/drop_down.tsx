@@ -278,6 +278,8 @@ export function DropDown({ entries, value, onChange, hint, caption, align = 'lef
           statusBarTranslucent
           navigationBarTranslucent
           supportedOrientations={['portrait', 'portrait-upside-down', 'landscape', 'landscape-left', 'landscape-right']}
+          // The browsers get the modal as a dialog; it bears the list's name.
+          {...({ 'aria-label': name } as object)}
         >
           <Pressable
             style={StyleSheet.absoluteFill}

@@ -6,8 +6,9 @@ import type { TextController } from '../../blocs/text_controller';
 import type { DivisionVo } from '../../data/vos/division_vo';
 import type { TownshipVo } from '../../data/vos/township_vo';
 import { BorderContainerWithTitle } from '../../widgets/border_container_with_title';
+import { AppColors } from '../../widgets/colors';
+import { DropDown } from '../../widgets/drop_down';
 import { NoBorderTextField } from '../../widgets/no_border_textfield';
-import { AddressDropDown } from './address_drop_down';
 
 /** What the sign-up and edit-profile blocs share about the address they edit. */
 export interface AddressChoice {
@@ -30,8 +31,8 @@ export function AddressFields({ bloc, testIdPrefix, detailStyle }: { bloc: Addre
       child={
         <View style={styles.addressColumn}>
           <View style={styles.row}>
-            <View style={styles.half}>
-              <AddressDropDown
+            <View style={[styles.half, styles.dropDownBox]}>
+              <DropDown
                 testID={`${testIdPrefix}-division`}
                 hint={t('STATE_DIVISION')}
                 entries={divisions}
@@ -39,11 +40,11 @@ export function AddressFields({ bloc, testIdPrefix, detailStyle }: { bloc: Addre
                 onChange={(id) => bloc.changeDivision(id)}
               />
             </View>
-            <View style={styles.half}>
-              <AddressDropDown
+            <View style={[styles.half, styles.dropDownBox]}>
+              <DropDown
                 testID={`${testIdPrefix}-township`}
                 hint={t('TOWNSHIP')}
-                entries={bloc.selectedDivision ? townships : []}
+                entries={bloc.selectedDivision ? townships : undefined}
                 value={bloc.selectedTownship?.id}
                 onChange={(id) => bloc.changeTownship(id)}
               />
@@ -67,5 +68,6 @@ const styles = StyleSheet.create({
   addressColumn: { gap: 10 },
   row: { flexDirection: 'row', gap: 10 },
   half: { flex: 1 },
+  dropDownBox: { justifyContent: 'center', backgroundColor: AppColors.white, borderRadius: 6, borderWidth: 1, borderColor: AppColors.card },
   detailBox: { borderRadius: 6, minHeight: 44, justifyContent: 'center', paddingHorizontal: 10 },
 });

@@ -1,5 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
+import { readyState } from '../../src/blocs/load_state';
 import { TextController } from '../../src/blocs/text_controller';
 import type { DivisionVo } from '../../src/data/vos/division_vo';
 import { initLocalization } from '../../src/main/localization';
@@ -210,7 +211,7 @@ describe('AddressFields', () => {
 
   function addressBloc(selectedDivision?: DivisionVo): AddressChoice {
     return {
-      divisionList: divisions,
+      divisionList: readyState(divisions),
       selectedDivision,
       selectedTownship: undefined,
       addressController: new TextController(),

@@ -1,14 +1,15 @@
 import { mdiAccount, mdiEmail, mdiPhone } from '@mdi/js';
 import { useTranslation } from 'react-i18next';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { SignUpBloc } from '../../blocs/auth/sign_up_bloc';
 import { AppLogoAndSignUpTitleSection } from '../../widgets/app_logo_and_sign_up_title';
+import { AppText } from '../../widgets/app_text';
 import { BorderContainerWithTitle } from '../../widgets/border_container_with_title';
 import { AppColors } from '../../widgets/colors';
 import { CustomButton } from '../../widgets/custom_button';
 import { CustomTextField, PasswordToggle } from '../../widgets/custom_text_field';
-import { appFontFamily } from '../../widgets/fonts';
+import { FormScreen, PromptAndLink, TextLink } from '../../widgets/form_screen';
 import { LocalPlatformImage } from '../../widgets/local_platform_image';
 import { MdiIcon } from '../../widgets/mdi_icon';
 import { useScreenContext } from '../../widgets/screen_scope';
@@ -26,14 +27,18 @@ export function SignUpPage() {
   }
   return (
     <BlocProvider bloc={bloc}>
-      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined} testID="sign-up-page">
-        <View style={styles.head}>
-          <AppLogoAndSignUpTitleSection />
-          <Text style={styles.description}>{t('TO_USE_APP_FEATURES')}</Text>
-        </View>
+      <FormScreen
+        testID="sign-up-page"
+        header={
+          <View style={styles.head}>
+            <AppLogoAndSignUpTitleSection />
+            <AppText style={styles.description}>{t('TO_USE_APP_FEATURES')}</AppText>
+          </View>
+        }
+        footer={<NextAndAlreadyAccountSection />}
+      >
         <UserInputSection />
-        <NextAndAlreadyAccountSection />
-      </KeyboardAvoidingView>
+      </FormScreen>
     </BlocProvider>
   );
 }
@@ -43,7 +48,7 @@ export function UserInputSection() {
   const { t } = useTranslation();
   const icon = (path: string) => <MdiIcon path={path} color={AppColors.primary} />;
   return (
-    <ScrollView style={styles.inputs} contentContainerStyle={styles.inputsContent} keyboardShouldPersistTaps="handled">
+    <View style={styles.inputs}>
       <CustomTextField
         testID="sign-up-name"
         controller={bloc.nameController}
@@ -55,7 +60,7 @@ export function UserInputSection() {
         testID="sign-up-phone"
         controller={bloc.phoneController}
         hintText={t('PHONE_NUMBER')}
-        keyboardType="number-pad"
+        keyboardType="phone-pad"
         obscureText={false}
         suffix={icon(mdiPhone)}
       />
@@ -63,6 +68,7 @@ export function UserInputSection() {
         testID="sign-up-email"
         controller={bloc.emailController}
         hintText={t('EMAIL_OPTIONAL')}
+        keyboardType="email-address"
         obscureText={false}
         suffix={icon(mdiEmail)}
       />
@@ -94,7 +100,7 @@ export function UserInputSection() {
           />
         }
       />
-    </ScrollView>
+    </View>
   );
 }
 
@@ -111,10 +117,18 @@ export function NrcSection() {
       title={t('NRC_PHOTO_FRONT_BACK')}
       child={
         <View style={styles.row}>
-          <Pressable testID="sign-up-nrc-front" accessibilityRole="button" style={styles.card} onPress={() => void bloc.pickNrcCard(true)}>
+          <Pressable
+            testID="sign-up-nrc-front"
+            accessibilityRole="button"
+            accessibilityLabel={t('FRONT_PHOTO')}
+            style={styles.card} onPress={() => void bloc.pickNrcCard(true)}>
             <LocalPlatformImage file={bloc.frontPhoto} assetPath="assets/images/nrc_front.png" fit="fitHeight" />
           </Pressable>
-          <Pressable testID="sign-up-nrc-back" accessibilityRole="button" style={styles.card} onPress={() => void bloc.pickNrcCard(false)}>
+          <Pressable
+            testID="sign-up-nrc-back"
+            accessibilityRole="button"
+            accessibilityLabel={t('BACK_PHOTO')}
+            style={styles.card} onPress={() => void bloc.pickNrcCard(false)}>
             <LocalPlatformImage file={bloc.backPhoto} assetPath="assets/images/nrc_back.png" fit="fitHeight" />
           </Pressable>
         </View>
@@ -130,22 +144,18 @@ export function NextAndAlreadyAccountSection() {
   return (
     <View style={styles.bottomBand}>
       <CustomButton testID="sign-up-next" title={t('NEXT')} onTap={() => void bloc.register()} />
-      <Text style={styles.linkLine}>
-        <Text style={styles.plain}>{t('IF_YOU_ALREADY_HAVE_AN_ACCOUNT')}</Text>
-        <Text testID="sign-up-log-in-link" accessibilityRole="link" style={styles.link} onPress={() => navigator.push('LogIn')}>
-          {t('LOG_IN')}
-        </Text>
-      </Text>
+      <PromptAndLink
+        prompt={t('IF_YOU_ALREADY_HAVE_AN_ACCOUNT')}
+        link={<TextLink testID="sign-up-log-in-link" title={t('LOG_IN')} onTap={() => navigator.push('LogIn')} />}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.white },
-  head: { alignItems: 'center', paddingTop: 16, paddingHorizontal: 20 },
-  description: { fontSize: 14, color: AppColors.black, textAlign: 'center', marginTop: 8, fontFamily: appFontFamily },
-  inputs: { flex: 1 },
-  inputsContent: { paddingHorizontal: 20, paddingVertical: 16, gap: 14 },
+  head: { alignItems: 'center' },
+  description: { fontSize: 14, color: AppColors.black, textAlign: 'center', marginTop: 8 },
+  inputs: { gap: 14 },
   row: { flexDirection: 'row', gap: 10 },
   detailBox: { backgroundColor: AppColors.white, borderWidth: 1, borderColor: AppColors.card },
   card: {
@@ -158,8 +168,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  bottomBand: { backgroundColor: AppColors.white, paddingHorizontal: 20, paddingTop: 8, paddingBottom: 16, gap: 10 },
-  linkLine: { textAlign: 'center', fontSize: 14, fontFamily: appFontFamily },
-  plain: { color: AppColors.black, fontFamily: appFontFamily },
-  link: { color: AppColors.primary, textDecorationLine: 'underline', fontFamily: appFontFamily },
+  bottomBand: { backgroundColor: AppColors.white, paddingTop: 8, gap: 2 },
 });

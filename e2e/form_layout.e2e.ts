@@ -107,6 +107,7 @@ async function typingInShortWindow(page: Page, fieldId: string, name: string): P
   const where = `${name}: ${JSON.stringify(view)}`;
   assert.ok(view.top >= 0 && view.bottom <= KEYBOARD_OPEN.height, `field off screen, ${where}`);
   assert.ok(view.uncovered, `field covered, ${where}`);
+  assert.ok(await field.evaluate((element) => element === document.activeElement), `${name}: the field lost its focus`);
   // A form shorter than that needs only its own height.
   assert.ok(view.scrollAreaOnScreen >= Math.min(view.scrollContent, KEYBOARD_OPEN.height * 0.6) - 1, `form squeezed, ${where}`);
   await field.blur();

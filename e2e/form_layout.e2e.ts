@@ -215,6 +215,8 @@ describe('account forms at phone, keyboard and tablet sizes', () => {
         const code = page.getByRole('textbox', { name: catalogue.en.TYPE_OTP_CODE });
         await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'otp-code');
         assert.equal(await code.getAttribute('data-testid'), 'otp-code');
+        // The cells show where typing goes; the browser's focus ring would frame the whole row.
+        assert.notEqual(await code.evaluate((element) => getComputedStyle(element).outlineStyle), 'auto');
         // Typed straight away, without a tap on the cells.
         await page.keyboard.type('12');
         assert.equal(await shown(page, 'otp-cell-1').innerText(), '2');

@@ -1,6 +1,8 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const root = __dirname; // eslint-disable-line no-undef -- this file runs in Node as CommonJS
+
 const secretWords = '/token|password|passwd|secret|authorization|bearer|profile|user(vo)?$/i';
 
 module.exports = defineConfig([
@@ -46,7 +48,7 @@ module.exports = defineConfig([
   {
     // Type-aware: a promise is awaited or handed on on purpose (`void`), never dropped by mistake.
     files: ['**/*.ts', '**/*.tsx'],
-    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: root } },
     rules: {
       '@typescript-eslint/no-floating-promises': [
         'error',

@@ -1,12 +1,13 @@
 import { mdiAccount, mdiEmail } from '@mdi/js';
 import { useTranslation } from 'react-i18next';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { EditProfileBloc } from '../blocs/edit_profile_bloc';
 import { AppColors } from '../widgets/colors';
 import { CustomAppBar } from '../widgets/custom_app_bar';
 import { CustomButton } from '../widgets/custom_button';
 import { CustomTextField } from '../widgets/custom_text_field';
+import { FormScreen } from '../widgets/form_screen';
 import { MdiIcon } from '../widgets/mdi_icon';
 import { FileProfileWidget, ProfileWidget } from '../widgets/profile_widget';
 import { useScreenContext } from '../widgets/screen_scope';
@@ -37,34 +38,45 @@ export function EditProfilePage() {
   );
 }
 
+/** Spoken name of the photo, which shows no text of its own; the catalogue has none for it. */
+const changePhotoLabel = { en: 'Change profile photo', my: 'ကိုယ်ရေးအကျဉ်းဓာတ်ပုံပြောင်းပါ' } as const;
+
 function EditProfileForm() {
   const bloc = useProvidedBloc(EditProfileBloc);
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const icon = (path: string) => <MdiIcon path={path} color={AppColors.primary} />;
   return (
-    <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Pressable testID="edit-profile-photo" accessibilityRole="button" style={styles.photo} onPress={() => void bloc.pickProifle()}>
-          {bloc.newPhoto ? <FileProfileWidget file={bloc.newPhoto} /> : <ProfileWidget imageUrl={bloc.storedProfile?.profile ?? ''} />}
-        </Pressable>
-        <CustomTextField
-          testID="edit-profile-name"
-          controller={bloc.nameController}
-          hintText={t('USER_NAME')}
-          obscureText={false}
-          suffix={icon(mdiAccount)}
-        />
-        <CustomTextField
-          testID="edit-profile-email"
-          controller={bloc.emailController}
-          hintText={t('EMAIL_OPTIONAL')}
-          obscureText={false}
-          suffix={icon(mdiEmail)}
-        />
-        <AddressSection />
-        <ToastClearance><CustomButton testID="edit-profile-update" title={t('UPDATE')} onTap={() => void bloc.onTapUpdate()} /></ToastClearance>
-      </ScrollView>
-    </KeyboardAvoidingView>
+    <FormScreen belowAppBar centred={false} testID="edit-profile-form">
+      <Pressable
+        testID="edit-profile-photo"
+        accessibilityRole="button"
+        accessibilityLabel={changePhotoLabel[i18n.language === 'my' ? 'my' : 'en']}
+        style={styles.photo}
+        onPress={() => void bloc.pickProifle()}
+      >
+        {bloc.newPhoto ? <FileProfileWidget file={bloc.newPhoto} /> : <ProfileWidget imageUrl={bloc.storedProfile?.profile ?? ''} />}
+      </Pressable>
+      <CustomTextField
+        testID="edit-profile-name"
+        controller={bloc.nameController}
+        hintText={t('USER_NAME')}
+        kind="name"
+        obscureText={false}
+        suffix={icon(mdiAccount)}
+      />
+      <CustomTextField
+        testID="edit-profile-email"
+        controller={bloc.emailController}
+        hintText={t('EMAIL_OPTIONAL')}
+        kind="email"
+        obscureText={false}
+        suffix={icon(mdiEmail)}
+      />
+      <AddressSection />
+      <ToastClearance>
+        <CustomButton testID="edit-profile-update" title={t('UPDATE')} onTap={() => void bloc.onTapUpdate()} />
+      </ToastClearance>
+    </FormScreen>
   );
 }
 
@@ -76,7 +88,6 @@ export function AddressSection() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
-  content: { paddingHorizontal: 20, paddingVertical: 16, gap: 16 },
   photo: { alignSelf: 'center' },
   detailBox: { backgroundColor: AppColors.card },
 });

@@ -2,12 +2,13 @@ import { mdiChevronRight, mdiLockOutline, mdiPencilOutline, mdiShieldAlertOutlin
 import { NavigationContext } from '@react-navigation/native';
 import { Fragment, useContext, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ProfileBloc } from '../blocs/profile_bloc';
+import { AppText } from '../widgets/app_text';
 import { assetImage } from '../widgets/asset_images';
 import { AppColors } from '../widgets/colors';
-import { appFontFamily } from '../widgets/fonts';
+import { FORM_MAX_WIDTH, MIN_TOUCH } from '../widgets/form_screen';
 import { MdiIcon } from '../widgets/mdi_icon';
 import { ProfileWidget } from '../widgets/profile_widget';
 import { useScreenContext } from '../widgets/screen_scope';
@@ -54,17 +55,27 @@ export function BackgroundSection() {
 
 export function ProfileAndNameSection() {
   const bloc = useProvidedBloc(ProfileBloc);
+  const { t } = useTranslation();
   return (
     <View style={styles.header}>
       <View>
         <ProfileWidget imageUrl={bloc.user?.profile ?? ''} />
-        <Pressable testID="profile-edit-pencil" accessibilityRole="button" style={styles.pencil} onPress={() => bloc.onTapEditProfile()}>
-          <MdiIcon path={mdiPencilOutline} color={AppColors.primary} size={18} />
+        {/* The disc is small; the pressable around it is finger-sized. */}
+        <Pressable
+          testID="profile-edit-pencil"
+          accessibilityRole="button"
+          accessibilityLabel={t('EDIT_PROFILE')}
+          style={styles.pencilTarget}
+          onPress={() => bloc.onTapEditProfile()}
+        >
+          <View style={styles.pencil}>
+            <MdiIcon path={mdiPencilOutline} color={AppColors.primary} size={18} />
+          </View>
         </Pressable>
       </View>
-      <Text testID="profile-name" style={styles.name}>
+      <AppText testID="profile-name" style={styles.name}>
         {bloc.user?.name ?? ''}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -102,7 +113,7 @@ export function SettingSection() {
           {index > 0 ? <View style={styles.separator} /> : null}
           <Pressable testID={`setting-${entry.id}`} accessibilityRole="button" style={styles.entry} onPress={entry.onTap}>
             <View style={styles.leading}>{entry.leading}</View>
-            <Text style={styles.entryTitle}>{entry.title}</Text>
+            <AppText style={styles.entryTitle}>{entry.title}</AppText>
             {entry.trailing ?? <MdiIcon path={mdiChevronRight} color={AppColors.black} />}
           </Pressable>
         </Fragment>
@@ -115,12 +126,18 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   backgroundTop: { flex: 2, backgroundColor: AppColors.primary },
   backgroundBottom: { flex: 3, backgroundColor: AppColors.white },
-  content: { paddingTop: 40, paddingHorizontal: 20, paddingBottom: 24, alignItems: 'stretch' },
-  header: { alignItems: 'center', marginBottom: 24 },
-  pencil: {
+  content: { paddingTop: 40, paddingHorizontal: 20, paddingBottom: 24, alignItems: 'center' },
+  header: { alignItems: 'center', marginBottom: 24, width: '100%', maxWidth: FORM_MAX_WIDTH },
+  pencilTarget: {
     position: 'absolute',
-    right: 0,
-    bottom: 0,
+    right: -(MIN_TOUCH - 30) / 2,
+    bottom: -(MIN_TOUCH - 30) / 2,
+    width: MIN_TOUCH,
+    height: MIN_TOUCH,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pencil: {
     width: 30,
     height: 30,
     borderRadius: 15,
@@ -128,11 +145,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  name: { marginTop: 12, fontSize: 18, fontWeight: '600', color: AppColors.white, fontFamily: appFontFamily },
-  card: { backgroundColor: AppColors.card, borderRadius: 12, paddingHorizontal: 16 },
+  name: { marginTop: 12, fontSize: 18, fontWeight: '600', color: AppColors.white, textAlign: 'center' },
+  card: { backgroundColor: AppColors.card, borderRadius: 12, paddingHorizontal: 16, width: '100%', maxWidth: FORM_MAX_WIDTH },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.black },
-  entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 16 },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 16, minHeight: MIN_TOUCH },
   leading: { width: 32, alignItems: 'flex-start' },
   entryImage: { width: 24, height: 24 },
-  entryTitle: { flex: 1, fontSize: 15, color: AppColors.black, fontFamily: appFontFamily },
+  entryTitle: { flex: 1, fontSize: 15, color: AppColors.black, marginRight: 8 },
 });

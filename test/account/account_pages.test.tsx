@@ -43,7 +43,9 @@ describe('the OTP code field', () => {
     expect(input.props.keyboardType).toBe('number-pad');
     expect(input.props.autoComplete).toBe('one-time-code');
     expect(input.props.textContentType).toBe('oneTimeCode');
-    expect(input.props.maxLength).toBe(4);
+    // The limit of four applies after the letters are dropped, so a pasted "a1b2c3" keeps three digits.
+    await fireEvent.changeText(input, 'a1b2c3');
+    expect(['otp-cell-0', 'otp-cell-1', 'otp-cell-2'].map((id) => screen.getByTestId(id).props.children)).toEqual(['1', '2', '3']);
 
     await fireEvent.changeText(input, '1a2');
     expect(screen.getByTestId('otp-cell-1')).toHaveTextContent('2');

@@ -1,8 +1,8 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { AppText } from '../../widgets/app_text';
 import { AppColors } from '../../widgets/colors';
 import { CustomButton } from '../../widgets/custom_button';
-import { appFontFamily } from '../../widgets/fonts';
 
 export function CentredProgress() {
   return (
@@ -16,7 +16,7 @@ export function CentredProgress() {
 export function LoadFailedView({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={styles.centre} testID="load-failed">
-      <Text style={styles.message}>Something went wrong</Text>
+      <AppText style={styles.message}>Something went wrong</AppText>
       <CustomButton title="Try again" onTap={onRetry} testID="load-retry" />
     </View>
   );
@@ -24,5 +24,5 @@ export function LoadFailedView({ onRetry }: { onRetry: () => void }) {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: AppColors.white },
-  message: { fontSize: 15, color: AppColors.black, marginBottom: 16, fontFamily: appFontFamily },
+  message: { fontSize: 15, color: AppColors.black, marginBottom: 16, textAlign: 'center' },
 });

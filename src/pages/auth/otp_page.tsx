@@ -1,18 +1,23 @@
 import { useTranslation } from 'react-i18next';
-import { Platform, ScrollView, StyleSheet, Text, type TextInputProps } from 'react-native';
+import { Platform, StyleSheet, type TextInputProps, type TextStyle } from 'react-native';
 import { CodeField, useBlurOnFulfill } from 'react-native-confirmation-code-field';
 
 import { OtpBloc } from '../../blocs/auth/otp_bloc';
 import type { RouteParams } from '../../services/routes';
+import { AppText } from '../../widgets/app_text';
 import { AppColors } from '../../widgets/colors';
 import { CustomButton } from '../../widgets/custom_button';
-import { appFontFamily } from '../../widgets/fonts';
+import { FormScreen, PromptAndLink, TextLink } from '../../widgets/form_screen';
+import { digitsOnly, limitInput } from '../../widgets/input_filters';
 import { noWebOutline } from '../../widgets/text_field_style';
 import { useScreenContext } from '../../widgets/screen_scope';
 import { ToastClearance } from '../../widgets/toast_clearance';
 import { useBloc } from '../use_bloc';
 
 export const OTP_CELL_COUNT = 4;
+
+// Chromium draws its focus ring for `outline-style: auto` whatever the outline's width.
+const noFocusRing: TextStyle = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : {};
 
 const oneTimeCode = Platform.select<TextInputProps['autoComplete']>({ android: 'sms-otp', default: 'one-time-code' });
 
@@ -22,31 +27,35 @@ export function OtpPage({ user, isForgotPassword }: RouteParams['Otp']) {
   const { t } = useTranslation();
   if (!bloc) return null;
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="otp-page">
-      <Text style={styles.title}>{t('ENTER_THE_4_DIGIT_CODE')}</Text>
-      <Text style={styles.sentTo}>
+    <FormScreen testID="otp-page">
+      <AppText style={styles.title}>{t('ENTER_THE_4_DIGIT_CODE')}</AppText>
+      <AppText style={styles.sentTo}>
         {t('SEND_TO_YOU_AT')}
         {bloc.user.phone ?? ''}
-      </Text>
-      <PinCodeField value={bloc.code} onChange={(code) => bloc.changePin(code)} />
-      <Text style={styles.resendLine}>
-        <Text style={styles.grey}>{`${t('DONT_RECEIVE_OTP')} `}</Text>
-        <Text testID="otp-resend" accessibilityRole="link" style={styles.link} onPress={() => void bloc.sendSmsAgain()}>
-          {t('RESEND_OTP')}
-        </Text>
-      </Text>
-      <ToastClearance><CustomButton
-        testID="otp-confirm"
-        title={t('CONFIRM')}
-        insets={{ left: 0, right: 0, top: 16, bottom: 16 }}
-        onTap={() => void bloc.confirm()}
-      /></ToastClearance>
-    </ScrollView>
+      </AppText>
+      <PinCodeField value={bloc.code} onChange={(code) => bloc.changePin(code)} label={t('TYPE_OTP_CODE')} />
+      <PromptAndLink
+        prompt={`${t('DONT_RECEIVE_OTP')} `}
+        promptStyle={styles.grey}
+        link={<TextLink testID="otp-resend" title={t('RESEND_OTP')} underline={false} onTap={() => void bloc.sendSmsAgain()} />}
+      />
+      <ToastClearance>
+        <CustomButton
+          testID="otp-confirm"
+          title={t('CONFIRM')}
+          insets={{ left: 0, right: 0, top: 16, bottom: 16 }}
+          onTap={() => void bloc.confirm()}
+        />
+      </ToastClearance>
+    </FormScreen>
   );
 }
 
-/** Four cells over one hidden input; the keyboard closes once the fourth digit is in. */
-export function PinCodeField({ value, onChange }: { value: string; onChange: (code: string) => void }) {
+/**
+ * Four cells over one hidden input. It takes focus as the screen opens, so the number pad is up
+ * at once; the keyboard closes once the fourth digit is in. `label` is its spoken name.
+ */
+export function PinCodeField({ value, onChange, label }: { value: string; onChange: (code: string) => void; label: string }) {
   const ref = useBlurOnFulfill({ value, cellCount: OTP_CELL_COUNT });
   return (
     <CodeField
@@ -54,28 +63,30 @@ export function PinCodeField({ value, onChange }: { value: string; onChange: (co
       testID="otp-code"
       value={value}
       // Letters pasted or typed on a hardware keyboard have no place in a numeric code.
-      onChangeText={(text: string) => onChange(text.replace(/[^0-9]/g, ''))}
+      // The library's own length limit would cut a paste before the letters are dropped.
+      onChangeText={(text: string) => onChange(limitInput(value, text, [digitsOnly], OTP_CELL_COUNT))}
       cellCount={OTP_CELL_COUNT}
+      maxLength={undefined}
+      autoFocus
+      accessibilityLabel={label}
       keyboardType="number-pad"
       textContentType="oneTimeCode"
       autoComplete={oneTimeCode}
       rootStyle={styles.cells}
       // The digits show in the cells; the browser would otherwise draw them faintly over them.
-      textInputStyle={[styles.hiddenInput, noWebOutline]}
+      textInputStyle={[styles.hiddenInput, noWebOutline, noFocusRing]}
       renderCell={({ index, symbol, isFocused }) => (
-        <Text key={index} testID={`otp-cell-${index}`} style={[styles.cell, isFocused && styles.focusedCell]}>
+        <AppText key={index} testID={`otp-cell-${index}`} style={[styles.cell, isFocused && styles.focusedCell]}>
           {symbol}
-        </Text>
+        </AppText>
       )}
     />
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.white },
-  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 24, gap: 16 },
-  title: { fontSize: 20, fontWeight: '600', color: AppColors.black, textAlign: 'center', fontFamily: appFontFamily },
-  sentTo: { fontSize: 14, color: AppColors.black, textAlign: 'center', fontFamily: appFontFamily },
+  title: { fontSize: 20, fontWeight: '600', color: AppColors.black, textAlign: 'center' },
+  sentTo: { fontSize: 14, color: AppColors.black, textAlign: 'center' },
   cells: { justifyContent: 'center', gap: 16, marginVertical: 8 },
   cell: {
     width: 56,
@@ -87,11 +98,8 @@ const styles = StyleSheet.create({
     fontSize: 24,
     color: AppColors.black,
     textAlign: 'center',
-    fontFamily: appFontFamily,
   },
   focusedCell: { borderWidth: 2.5 },
   hiddenInput: { color: 'transparent', borderWidth: 0 },
-  resendLine: { textAlign: 'center', fontSize: 14, fontFamily: appFontFamily },
-  grey: { color: AppColors.caption, fontFamily: appFontFamily },
-  link: { color: AppColors.primary, fontFamily: appFontFamily },
+  grey: { color: AppColors.caption },
 });

@@ -1,14 +1,15 @@
 import { mdiAccount, mdiEmail, mdiPhone } from '@mdi/js';
 import { useTranslation } from 'react-i18next';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { SignUpBloc } from '../../blocs/auth/sign_up_bloc';
 import { AppLogoAndSignUpTitleSection } from '../../widgets/app_logo_and_sign_up_title';
+import { AppText } from '../../widgets/app_text';
 import { BorderContainerWithTitle } from '../../widgets/border_container_with_title';
 import { AppColors } from '../../widgets/colors';
 import { CustomButton } from '../../widgets/custom_button';
 import { CustomTextField, PasswordToggle } from '../../widgets/custom_text_field';
-import { appFontFamily } from '../../widgets/fonts';
+import { FormScreen, PromptAndLink, TextLink } from '../../widgets/form_screen';
 import { LocalPlatformImage } from '../../widgets/local_platform_image';
 import { MdiIcon } from '../../widgets/mdi_icon';
 import { useScreenContext } from '../../widgets/screen_scope';
@@ -27,14 +28,18 @@ export function SignUpPage() {
   }
   return (
     <BlocProvider bloc={bloc}>
-      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined} testID="sign-up-page">
-        <View style={styles.head}>
-          <AppLogoAndSignUpTitleSection />
-          <Text style={styles.description}>{t('TO_USE_APP_FEATURES')}</Text>
-        </View>
+      <FormScreen
+        testID="sign-up-page"
+        header={
+          <View style={styles.head}>
+            <AppLogoAndSignUpTitleSection />
+            <AppText style={styles.description}>{t('TO_USE_APP_FEATURES')}</AppText>
+          </View>
+        }
+        footer={<NextAndAlreadyAccountSection />}
+      >
         <UserInputSection />
-        <NextAndAlreadyAccountSection />
-      </KeyboardAvoidingView>
+      </FormScreen>
     </BlocProvider>
   );
 }
@@ -44,11 +49,12 @@ export function UserInputSection() {
   const { t } = useTranslation();
   const icon = (path: string) => <MdiIcon path={path} color={AppColors.primary} />;
   return (
-    <ScrollView style={styles.inputs} contentContainerStyle={styles.inputsContent} keyboardShouldPersistTaps="handled">
+    <View style={styles.inputs}>
       <CustomTextField
         testID="sign-up-name"
         controller={bloc.nameController}
         hintText={t('USER_NAME')}
+        kind="name"
         obscureText={false}
         suffix={icon(mdiAccount)}
       />
@@ -56,7 +62,7 @@ export function UserInputSection() {
         testID="sign-up-phone"
         controller={bloc.phoneController}
         hintText={t('PHONE_NUMBER')}
-        keyboardType="number-pad"
+        kind="phone"
         obscureText={false}
         suffix={icon(mdiPhone)}
       />
@@ -64,6 +70,7 @@ export function UserInputSection() {
         testID="sign-up-email"
         controller={bloc.emailController}
         hintText={t('EMAIL_OPTIONAL')}
+        kind="email"
         obscureText={false}
         suffix={icon(mdiEmail)}
       />
@@ -73,6 +80,7 @@ export function UserInputSection() {
         testID="sign-up-password"
         controller={bloc.passwordController}
         hintText={t('ENTER_NEW_PASSWORD')}
+        kind="newPassword"
         obscureText={!bloc.isPasswordShown}
         suffix={
           <PasswordToggle
@@ -86,6 +94,7 @@ export function UserInputSection() {
         testID="sign-up-retype"
         controller={bloc.retypeController}
         hintText={t('RETYPE_PASSWORD')}
+        kind="newPassword"
         obscureText={!bloc.isRetypeShown}
         suffix={
           <PasswordToggle
@@ -95,7 +104,7 @@ export function UserInputSection() {
           />
         }
       />
-    </ScrollView>
+    </View>
   );
 }
 
@@ -112,10 +121,18 @@ export function NrcSection() {
       title={t('NRC_PHOTO_FRONT_BACK')}
       child={
         <View style={styles.row}>
-          <Pressable testID="sign-up-nrc-front" accessibilityRole="button" style={styles.card} onPress={() => void bloc.pickNrcCard(true)}>
+          <Pressable
+            testID="sign-up-nrc-front"
+            accessibilityRole="button"
+            accessibilityLabel={t('FRONT_PHOTO')}
+            style={styles.card} onPress={() => void bloc.pickNrcCard(true)}>
             <LocalPlatformImage file={bloc.frontPhoto} assetPath="assets/images/nrc_front.png" fit="fitHeight" />
           </Pressable>
-          <Pressable testID="sign-up-nrc-back" accessibilityRole="button" style={styles.card} onPress={() => void bloc.pickNrcCard(false)}>
+          <Pressable
+            testID="sign-up-nrc-back"
+            accessibilityRole="button"
+            accessibilityLabel={t('BACK_PHOTO')}
+            style={styles.card} onPress={() => void bloc.pickNrcCard(false)}>
             <LocalPlatformImage file={bloc.backPhoto} assetPath="assets/images/nrc_back.png" fit="fitHeight" />
           </Pressable>
         </View>
@@ -129,24 +146,22 @@ export function NextAndAlreadyAccountSection() {
   const { navigator } = useScreenContext();
   const { t } = useTranslation();
   return (
-    <ToastClearance><View style={styles.bottomBand}>
-      <CustomButton testID="sign-up-next" title={t('NEXT')} onTap={() => void bloc.register()} />
-      <Text style={styles.linkLine}>
-        <Text style={styles.plain}>{t('IF_YOU_ALREADY_HAVE_AN_ACCOUNT')}</Text>
-        <Text testID="sign-up-log-in-link" accessibilityRole="link" style={styles.link} onPress={() => navigator.push('LogIn')}>
-          {t('LOG_IN')}
-        </Text>
-      </Text>
-    </View></ToastClearance>
+    <ToastClearance>
+      <View style={styles.bottomBand}>
+        <CustomButton testID="sign-up-next" title={t('NEXT')} onTap={() => void bloc.register()} />
+        <PromptAndLink
+          prompt={t('IF_YOU_ALREADY_HAVE_AN_ACCOUNT')}
+          link={<TextLink testID="sign-up-log-in-link" title={t('LOG_IN')} onTap={() => navigator.push('LogIn')} />}
+        />
+      </View>
+    </ToastClearance>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.white },
-  head: { alignItems: 'center', paddingTop: 16, paddingHorizontal: 20 },
-  description: { fontSize: 14, color: AppColors.black, textAlign: 'center', marginTop: 8, fontFamily: appFontFamily },
-  inputs: { flex: 1 },
-  inputsContent: { paddingHorizontal: 20, paddingVertical: 16, gap: 14 },
+  head: { alignItems: 'center' },
+  description: { fontSize: 14, color: AppColors.black, textAlign: 'center', marginTop: 8 },
+  inputs: { gap: 14 },
   row: { flexDirection: 'row', gap: 10 },
   detailBox: { backgroundColor: AppColors.white, borderWidth: 1, borderColor: AppColors.card },
   card: {
@@ -159,8 +174,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  bottomBand: { backgroundColor: AppColors.white, paddingHorizontal: 20, paddingTop: 8, paddingBottom: 16, gap: 10 },
-  linkLine: { textAlign: 'center', fontSize: 14, fontFamily: appFontFamily },
-  plain: { color: AppColors.black, fontFamily: appFontFamily },
-  link: { color: AppColors.primary, textDecorationLine: 'underline', fontFamily: appFontFamily },
+  bottomBand: { backgroundColor: AppColors.white, paddingTop: 8, gap: 2 },
 });

@@ -8,7 +8,8 @@ import { ProfileBloc } from '../blocs/profile_bloc';
 import { AppText } from '../widgets/app_text';
 import { assetImage } from '../widgets/asset_images';
 import { AppColors } from '../widgets/colors';
-import { FORM_MAX_WIDTH, MIN_TOUCH } from '../widgets/form_screen';
+import { FORM_MAX_WIDTH } from '../widgets/form_screen';
+import { MIN_TOUCH_TARGET } from '../widgets/touch_target';
 import { MdiIcon } from '../widgets/mdi_icon';
 import { ProfileWidget } from '../widgets/profile_widget';
 import { useScreenContext } from '../widgets/screen_scope';
@@ -130,10 +131,10 @@ const styles = StyleSheet.create({
   header: { alignItems: 'center', marginBottom: 24, width: '100%', maxWidth: FORM_MAX_WIDTH },
   pencilTarget: {
     position: 'absolute',
-    right: -(MIN_TOUCH - 30) / 2,
-    bottom: -(MIN_TOUCH - 30) / 2,
-    width: MIN_TOUCH,
-    height: MIN_TOUCH,
+    right: -(MIN_TOUCH_TARGET - 30) / 2,
+    bottom: -(MIN_TOUCH_TARGET - 30) / 2,
+    width: MIN_TOUCH_TARGET,
+    height: MIN_TOUCH_TARGET,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -148,7 +149,7 @@ const styles = StyleSheet.create({
   name: { marginTop: 12, fontSize: 18, fontWeight: '600', color: AppColors.white, textAlign: 'center' },
   card: { backgroundColor: AppColors.card, borderRadius: 12, paddingHorizontal: 16, width: '100%', maxWidth: FORM_MAX_WIDTH },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.black },
-  entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 16, minHeight: MIN_TOUCH },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 16, minHeight: MIN_TOUCH_TARGET },
   leading: { width: 32, alignItems: 'flex-start' },
   entryImage: { width: 24, height: 24 },
   entryTitle: { flex: 1, fontSize: 15, color: AppColors.black, marginRight: 8 },

@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppText } from './app_text';
 import { AppColors } from './colors';
 import { measureFocusedField } from './focused_field';
+import { MIN_TOUCH_TARGET } from './touch_target';
 
 /** Forms and their buttons stay this wide at most, centred, however wide the screen. */
 export const FORM_MAX_WIDTH = 560;
@@ -24,9 +25,6 @@ export const FORM_MAX_WIDTH = 560;
  * the field being typed together with its neighbours: header and footer then scroll with it.
  */
 export const MIN_FORM_HEIGHT = 240;
-
-/** Smallest side of anything a finger has to hit. */
-export const MIN_TOUCH = 44;
 
 const CONTENT_PADDING = 16;
 
@@ -171,7 +169,7 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 0, flexShrink: 1 },
   scrollContent: { paddingVertical: CONTENT_PADDING },
   form: { gap: 14 },
-  link: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH, paddingHorizontal: 4, alignItems: 'center', justifyContent: 'center' },
+  link: { minHeight: MIN_TOUCH_TARGET, minWidth: MIN_TOUCH_TARGET, paddingHorizontal: 4, alignItems: 'center', justifyContent: 'center' },
   linkText: { color: AppColors.primary, fontSize: 14, textAlign: 'center' },
   underline: { textDecorationLine: 'underline' },
   promptLine: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center' },

@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import { Platform, StyleSheet, type TextInputProps, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, type TextInputProps } from 'react-native';
 import { CodeField, useBlurOnFulfill } from 'react-native-confirmation-code-field';
 
 import { OtpBloc } from '../../blocs/auth/otp_bloc';
@@ -17,7 +17,6 @@ import { useBloc } from '../use_bloc';
 export const OTP_CELL_COUNT = 4;
 
 // Chromium draws its focus ring for `outline-style: auto` whatever the outline's width.
-const noFocusRing: TextStyle = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : {};
 
 const oneTimeCode = Platform.select<TextInputProps['autoComplete']>({ android: 'sms-otp', default: 'one-time-code' });
 
@@ -74,7 +73,7 @@ export function PinCodeField({ value, onChange, label }: { value: string; onChan
       autoComplete={oneTimeCode}
       rootStyle={styles.cells}
       // The digits show in the cells; the browser would otherwise draw them faintly over them.
-      textInputStyle={[styles.hiddenInput, noWebOutline, noFocusRing]}
+      textInputStyle={[styles.hiddenInput, noWebOutline]}
       renderCell={({ index, symbol, isFocused }) => (
         <AppText key={index} testID={`otp-cell-${index}`} style={[styles.cell, isFocused && styles.focusedCell]}>
           {symbol}

@@ -10,6 +10,7 @@ import type { RouteName } from '../services/routes';
 import { ToastHost } from '../widgets/toast_host';
 import { dialogOptions, DialogScreen } from './dialog_host';
 import { setDocumentLanguage } from './document_language';
+import { pinDocumentScroll } from './pinned_document';
 import { currentAppLocale } from './localization';
 import { guardBrowserHistory } from './navigation_history';
 import { appLinking } from './navigation_linking';
@@ -77,6 +78,7 @@ export function AppNavigator({ controller }: { controller?: StackController } = 
     };
   }, [stack]);
   useLayoutEffect(() => setDocumentLanguage(currentAppLocale()), [i18n.language]);
+  useLayoutEffect(() => pinDocumentScroll(), []);
 
   const documentTitle: DocumentTitleOptions = {
     formatter: () => documentTitleFor(container.getRootState()?.routes ?? [], (key) => t(key)),

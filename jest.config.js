@@ -3,6 +3,7 @@ module.exports = {
   preset: 'jest-expo',
   // CI machines can be several times slower than a workstation.
   testTimeout: 30_000,
+  transform: { '\\.[jt]sx?$': '<rootDir>/test/dynamic_import_transform.cjs' },
   setupFiles: ['<rootDir>/test/setup.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/devserver/'],

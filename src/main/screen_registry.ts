@@ -1,15 +1,10 @@
 import type { ComponentType } from 'react';
 
 import type { LocaleKey } from '../lang/codegen_loader.g';
-import { ChangePasswordPage } from '../pages/auth/change_password_page';
-import { ForgotPasswordPage } from '../pages/auth/forgot_password_page';
 import { LogInPage } from '../pages/auth/log_in_page';
-import { OtpPage } from '../pages/auth/otp_page';
 import { SignUpPage } from '../pages/auth/sign_up_page';
-import { bareScreen } from '../pages/bare_screen';
-import { EditProfilePage } from '../pages/edit_profile_page';
-import { MainPage } from '../pages/main_page';
 import type { RouteName, RouteParams } from '../services/routes';
+import { lazyScreen } from './lazy_screen';
 
 type PageProps<R extends RouteName> = RouteParams[R] extends undefined ? object : RouteParams[R];
 
@@ -20,21 +15,31 @@ interface ScreenEntry<R extends RouteName> {
   titleKey?: LocaleKey;
 }
 
+// Sign-up and log-in are where a new start lands, so they come with the app's first script;
+// every other screen is fetched when first shown (on the web, a chunk of its own).
+const otp = lazyScreen(() => import('../pages/auth/otp_page').then((m) => m.OtpPage), 'Otp');
+const forgotPassword = lazyScreen(() => import('../pages/auth/forgot_password_page').then((m) => m.ForgotPasswordPage), 'ForgotPassword');
+const changePassword = lazyScreen(() => import('../pages/auth/change_password_page').then((m) => m.ChangePasswordPage), 'ChangePassword');
+const main = lazyScreen(() => import('../pages/main_page').then((m) => m.MainPage), 'Main');
+const editProfile = lazyScreen(() => import('../pages/edit_profile_page').then((m) => m.EditProfilePage), 'EditProfile');
+/** A stand-in screen; all of them share one small chunk. */
+const bare = (titleKey: LocaleKey) => lazyScreen(() => import('../pages/bare_screen').then((m) => m.bareScreen(titleKey)), titleKey);
+
 export const SCREENS: { [R in RouteName]: ScreenEntry<R> } = {
   SignUp: { page: SignUpPage },
   LogIn: { page: LogInPage },
-  Otp: { page: OtpPage },
-  ForgotPassword: { page: ForgotPasswordPage, titleKey: 'FORGOT_PASSWORD' },
-  ChangePassword: { page: ChangePasswordPage, titleKey: 'CHANGE_PASSWORD' },
-  Main: { page: MainPage },
-  EditProfile: { page: EditProfilePage, titleKey: 'EDIT_PROFILE' },
-  Faq: { page: bareScreen('FAQ'), titleKey: 'FAQ' },
-  PrivacyPolicy: { page: bareScreen('PRIVACY_POLICY'), titleKey: 'PRIVACY_POLICY' },
-  ChooseVehicleType: { page: bareScreen('CHOOSE_VEHICLE_TYPE'), titleKey: 'CHOOSE_VEHICLE_TYPE' },
-  VehicleRegister: { page: bareScreen('ADD_VEHICLE_INFOMATION'), titleKey: 'ADD_VEHICLE_INFOMATION' },
-  DetailInfomation: { page: bareScreen('DETAIL_INFOMATION'), titleKey: 'DETAIL_INFOMATION' },
-  FuelFillHistory: { page: bareScreen('FUEL_HISTORY'), titleKey: 'FUEL_HISTORY' },
-  QrDetail: { page: bareScreen('SCAN_QR'), titleKey: 'SCAN_QR' },
+  Otp: { page: otp },
+  ForgotPassword: { page: forgotPassword, titleKey: 'FORGOT_PASSWORD' },
+  ChangePassword: { page: changePassword, titleKey: 'CHANGE_PASSWORD' },
+  Main: { page: main },
+  EditProfile: { page: editProfile, titleKey: 'EDIT_PROFILE' },
+  Faq: { page: bare('FAQ'), titleKey: 'FAQ' },
+  PrivacyPolicy: { page: bare('PRIVACY_POLICY'), titleKey: 'PRIVACY_POLICY' },
+  ChooseVehicleType: { page: bare('CHOOSE_VEHICLE_TYPE'), titleKey: 'CHOOSE_VEHICLE_TYPE' },
+  VehicleRegister: { page: bare('ADD_VEHICLE_INFOMATION'), titleKey: 'ADD_VEHICLE_INFOMATION' },
+  DetailInfomation: { page: bare('DETAIL_INFOMATION'), titleKey: 'DETAIL_INFOMATION' },
+  FuelFillHistory: { page: bare('FUEL_HISTORY'), titleKey: 'FUEL_HISTORY' },
+  QrDetail: { page: bare('SCAN_QR'), titleKey: 'SCAN_QR' },
 };
 
 export const ROUTE_NAMES = Object.keys(SCREENS) as RouteName[];

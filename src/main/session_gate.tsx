@@ -3,8 +3,11 @@ import { useTranslation } from 'react-i18next';
 
 import type { UserVo } from '../data/vos/user_vo';
 import { PersistenceService } from '../persistence/persistence_service';
-import { MainPage } from '../pages/main_page';
-import { SignUpPage } from '../pages/auth/sign_up_page';
+import { SCREENS } from './screen_registry';
+
+// From the registry, so the main page's code is fetched only when a stored profile opens it.
+const MainPage = SCREENS.Main.page;
+const SignUpPage = SCREENS.SignUp.page;
 
 type GateChoice = 'SignUp' | 'Main';
 

@@ -1,6 +1,3 @@
-import * as DocumentPicker from 'expo-document-picker';
-import * as ImagePicker from 'expo-image-picker';
-
 import type { PickedFile } from '../utils/multipart_file';
 
 /** Opens the platform's chooser for one file; `undefined` when the user cancels. */
@@ -12,7 +9,10 @@ function picked(uri: string, name: string | null | undefined): PickedFile {
 }
 
 /** One photo from the gallery, compressed to quality 30 of 100. */
+// The pickers' modules are fetched when a pick starts: on the web they are chunks of their own,
+// which the sign-up screen would otherwise carry before the user ever taps a photo box.
 export const pickImageFile: FilePicker = async () => {
+  const ImagePicker = await import('expo-image-picker');
   const result = await ImagePicker.launchImageLibraryAsync({
     mediaTypes: ['images'],
     allowsMultipleSelection: false,
@@ -24,6 +24,7 @@ export const pickImageFile: FilePicker = async () => {
 
 /** One file of any type. */
 export const pickAnyFile: FilePicker = async () => {
+  const DocumentPicker = await import('expo-document-picker');
   const result = await DocumentPicker.getDocumentAsync({ type: '*/*', multiple: false, copyToCacheDirectory: true });
   const asset = result.canceled ? undefined : result.assets?.[0];
   return asset ? picked(asset.uri, asset.name) : undefined;

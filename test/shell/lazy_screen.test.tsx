@@ -1,0 +1,126 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+import { I18nextProvider } from 'react-i18next';
+
+import { lazyScreen } from '../../src/main/lazy_screen';
+import { i18n, initLocalization } from '../../src/main/localization';
+import { SCREENS } from '../../src/main/screen_registry';
+import type { RouteName } from '../../src/services/routes';
+import { AppColors } from '../../src/widgets/colors';
+
+function Greeting({ name }: { name: string }) {
+  return <Text>hello {name}</Text>;
+}
+
+/** A loader the test settles by hand; `fails` of its first calls reject as a lost network does. */
+function handLoader(fails = 0) {
+  const calls: { resolve(): void; reject(error: Error): void }[] = [];
+  const load = jest.fn(
+    () =>
+      new Promise<typeof Greeting>((resolve, reject) => {
+        calls.push({ resolve: () => resolve(Greeting), reject });
+      }),
+  );
+  const settle = async (index: number) => {
+    await act(async () => {
+      if (index < fails) calls[index].reject(new Error('Loading module failed.'));
+      else calls[index].resolve();
+    });
+  };
+  return { load, settle };
+}
+
+const show = (ui: React.ReactElement) => render(<I18nextProvider i18n={i18n}>{ui}</I18nextProvider>);
+
+beforeAll(() => initLocalization());
+
+describe('a screen fetched on first showing', () => {
+  it('shows the primary-colour spinner while its code is on the way, then the screen with its props', async () => {
+    const { load, settle } = handLoader();
+    const Lazy = lazyScreen(load, 'Greeting');
+    await show(<Lazy name="Aye" />);
+
+    const spinner = screen.getByTestId('screen-loading');
+    expect(StyleSheet.flatten(spinner.props.style)).toMatchObject({ flex: 1, alignItems: 'center', justifyContent: 'center' });
+    expect(spinner.children).toEqual([expect.objectContaining({ type: 'ActivityIndicator', props: expect.objectContaining({ color: AppColors.primary }) })]);
+    expect(screen.queryByText('hello Aye')).toBeNull();
+
+    await settle(0);
+    expect(screen.getByText('hello Aye')).toBeTruthy();
+    expect(screen.queryByTestId('screen-loading')).toBeNull();
+  });
+
+  it('offers "Try again" after a failed fetch, and the retry fetches anew and shows the screen', async () => {
+    const { load, settle } = handLoader(1);
+    const Lazy = lazyScreen(load, 'Greeting');
+    await show(<Lazy name="Aye" />);
+    await settle(0);
+
+    expect(screen.getByText('Something went wrong')).toBeTruthy();
+    expect(screen.queryByText('hello Aye')).toBeNull();
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('screen-loading')).toBeTruthy();
+
+    await settle(1);
+    expect(screen.getByText('hello Aye')).toBeTruthy();
+  });
+
+  it('a failure on one showing does not stick: the next showing fetches again', async () => {
+    const { load, settle } = handLoader(1);
+    const Lazy = lazyScreen(load, 'Greeting');
+    const first = await show(<Lazy name="Aye" />);
+    await settle(0);
+    expect(screen.getByText('Something went wrong')).toBeTruthy();
+    await first.unmount();
+
+    await show(<Lazy name="Mya" />);
+    expect(load).toHaveBeenCalledTimes(2);
+    await settle(1);
+    expect(screen.getByText('hello Mya')).toBeTruthy();
+  });
+
+  it('fetches once for screens shown together, and later showings draw at once', async () => {
+    const { load, settle } = handLoader();
+    const Lazy = lazyScreen(load, 'Greeting');
+    await show(
+      <>
+        <Lazy name="Aye" />
+        <Lazy name="Mya" />
+      </>,
+    );
+    await settle(0);
+    expect(screen.getByText('hello Aye')).toBeTruthy();
+    expect(screen.getByText('hello Mya')).toBeTruthy();
+
+    await show(<Lazy name="Hla" />);
+    expect(screen.getByText('hello Hla')).toBeTruthy();
+    expect(screen.queryByTestId('screen-loading')).toBeNull();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('preload fetches ahead, so the first showing needs no spinner', async () => {
+    const { load, settle } = handLoader();
+    const Lazy = lazyScreen(load, 'Greeting');
+    const ready = Lazy.preload();
+    await settle(0);
+    await expect(ready).resolves.toBe(Greeting);
+    await show(<Lazy name="Aye" />);
+    expect(screen.getByText('hello Aye')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('screen registry', () => {
+  const routes = Object.keys(SCREENS) as RouteName[];
+  const lazyOf = (route: RouteName) => SCREENS[route].page as { preload?: () => Promise<unknown> };
+
+  it('only sign-up and log-in come with the first script', () => {
+    expect(routes.filter((route) => !lazyOf(route).preload)).toEqual(['SignUp', 'LogIn']);
+  });
+
+  it.each(routes.filter((route) => lazyOf(route).preload))('%s loads to a component', async (route) => {
+    await expect(lazyOf(route).preload!()).resolves.toEqual(expect.any(Function));
+  });
+});

@@ -220,6 +220,13 @@ describe('account forms at phone, keyboard and tablet sizes', () => {
         // Typed straight away, without a tap on the cells.
         await page.keyboard.type('12');
         assert.equal(await shown(page, 'otp-cell-1').innerText(), '2');
+        // A pasted code loses its letters before the four-digit limit applies.
+        await code.fill('');
+        await page.keyboard.insertText('a1b2c3');
+        assert.deepEqual(
+          await Promise.all([0, 1, 2, 3].map((cell) => shown(page, `otp-cell-${cell}`).innerText())),
+          ['1', '2', '3', ''],
+        );
         await assertFingerSized(page.getByRole('link', { name: catalogue.en.RESEND_OTP, exact: true }).filter({ visible: true }), 'resend link');
         await typingInShortWindow(page, 'otp-code', 'keyboard-en-otp');
       });

@@ -16,8 +16,8 @@ describe('web asset images', () => {
   it.each([
     // The export: content hash in the name, the density after it.
     ['/assets/assets/images/logo.4bfbdf530d4a4b19c085cc32159ee4cb.png', 2, '/assets/assets/images/logo.4bfbdf530d4a4b19c085cc32159ee4cb@2x.png'],
-    // The dev server: the path in a query, sometimes with more parameters after it.
-    ['/assets/?unstable_path=./assets/images/logo.png', 3, '/assets/?unstable_path=./assets/images/logo@3x.png'],
+    // The dev server: the folder in a query, the file name after it, maybe more parameters.
+    ['/assets/?unstable_path=.%2Fassets%2Fimages/logo.png', 3, '/assets/?unstable_path=.%2Fassets%2Fimages/logo@3x.png'],
     ['/assets/?unstable_path=./assets/images/logo.png?platform=web&hash=ab', 2, '/assets/?unstable_path=./assets/images/logo@2x.png?platform=web&hash=ab'],
     ['/assets/assets/images/card.e1bf04.png', 1, '/assets/assets/images/card.e1bf04.png'],
   ])('%s at %px is %s', (uri, scale, expected) => {

@@ -5,8 +5,9 @@
 //   rsvg-convert  renders the SVG
 //   zopflipng     re-encodes losslessly (much smaller than rsvg's output)
 //   optipng       a second lossless pass that sometimes finds a better filter choice
-// Lossy palette reduction (pngquant) was left out: on these small files it saves little, and on
-// the card's gradient (the one large picture, 18 KB at 2x) it trades 7 KB for visible dithering.
+// Lossy palette reduction (pngquant --quality 90-100) was left out: on the pictures of the first
+// screen it saves under 1 KB, and on the card (18 KB at 2x) it saves 7 KB by dithering the
+// gradient, which changes 5 % of the colour values by more than 8 levels.
 // The PNGs are committed, so only whoever changes a drawing needs these.
 // Run: node scripts/make_images.mjs
 import { execFileSync } from 'node:child_process';

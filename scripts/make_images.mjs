@@ -1,9 +1,17 @@
 #!/usr/bin/env node
-// Draws the app's pictures as SVG and renders each to PNG at 1x, 2x and 3x under assets/images/.
-// Needs rsvg-convert (Debian: apt-get install -y librsvg2-bin); the PNGs are committed, so only
-// whoever changes a drawing needs it. Run: node scripts/make_images.mjs
+// Draws the app's pictures as SVG and renders each to PNG under assets/images/ at 1x, 2x and 3x
+// of the size it is shown at, then shrinks the files without changing a pixel.
+// Needs (Debian: apt-get install -y librsvg2-bin zopfli optipng):
+//   rsvg-convert  renders the SVG
+//   zopflipng     re-encodes losslessly (much smaller than rsvg's output)
+//   optipng       a second lossless pass that sometimes finds a better filter choice
+// Lossy palette reduction (pngquant --quality 90-100) was left out: on the pictures of the first
+// screen it saves under 1 KB, and on the card (18 KB at 2x) it saves 7 KB by dithering the
+// gradient, which changes 5 % of the colour values by more than 8 levels.
+// The PNGs are committed, so only whoever changes a drawing needs these.
+// Run: node scripts/make_images.mjs
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -101,9 +109,12 @@ const carAdd = svg(
    ${icon(mdiPlus, 19, 2, 12, BLUE)}`,
 );
 
-/** name, SVG, and whether only one large PNG is wanted (the logo doubles as app icon). */
+/** The size on screen, in logical pixels, when it is not the drawing's own. */
+const LOGO_ON_SCREEN = 80; // AppLogo's box
+
+/** name, SVG, and the size it is shown at (the drawing's width and height unless given). */
 const images = [
-  ['logo', logo, true],
+  ['logo', logo, [LOGO_ON_SCREEN, LOGO_ON_SCREEN]],
   ['car', vehicle(mdiCarSide, 56, BLUE, true)],
   ['motorcycle', vehicle(mdiMotorbike, 56, BLUE, true)],
   ['car_black', vehicle(mdiCarSide, 36, '#000000', false)],
@@ -115,21 +126,43 @@ const images = [
   ['logout', logout],
   ['car_add', carAdd],
 ];
+/** The densities Metro picks from on a device; the web build picks among the same files. */
+const SCALES = [1, 2, 3];
+/** The app icon, Android's adaptive icon and the web favicon are made from one large logo. */
+const ICON = ['icon', logo, [1024, 1024]];
 
 const work = mkdtempSync(join(tmpdir(), 'images-'));
+
+/** Renders the SVG at w x h and writes the smallest lossless encoding to target. */
+function render(source, w, h, target) {
+  const svgFile = join(work, 'source.svg');
+  const raw = join(work, 'raw.png');
+  const small = join(work, 'small.png');
+  writeFileSync(svgFile, source);
+  execFileSync('rsvg-convert', ['-w', String(w), '-h', String(h), '-o', raw, svgFile]);
+  // --lossy_transparent is left off: it changes the colour of fully transparent pixels, which
+  // shows at the soft edges when a picture is scaled.
+  execFileSync('zopflipng', ['-y', raw, small], { stdio: 'ignore' });
+  execFileSync('optipng', ['-quiet', '-o2', '-strip', 'all', small]);
+  copyFileSync(statSync(small).size < statSync(raw).size ? small : raw, target);
+  return statSync(target).size;
+}
+
 try {
-  for (const [name, source, single] of images) {
-    const file = join(work, `${name}.svg`);
-    writeFileSync(file, source);
-    const [, w, h] = /width="(\d+)" height="(\d+)"/.exec(source);
-    const scales = single ? [1] : [1, 2, 3];
-    for (const scale of scales) {
+  for (const [name, source, size] of images) {
+    const [, dw, dh] = /width="(\d+)" height="(\d+)"/.exec(source);
+    const [w, h] = size ?? [Number(dw), Number(dh)];
+    for (const scale of SCALES) {
       const suffix = scale === 1 ? '' : `@${scale}x`;
       const target = join(out, `${name}${suffix}.png`);
-      execFileSync('rsvg-convert', ['-w', String(w * scale), '-h', String(h * scale), '-o', target, file]);
-      console.log(`${target.slice(root.length + 1)} ${w * scale}x${h * scale}`);
+      const bytes = render(source, w * scale, h * scale, target);
+      console.log(`${target.slice(root.length + 1)} ${w * scale}x${h * scale} ${bytes} B`);
     }
   }
+  const [name, source, [w, h]] = ICON;
+  const target = join(out, `${name}.png`);
+  const bytes = render(source, w, h, target);
+  console.log(`${target.slice(root.length + 1)} ${w}x${h} ${bytes} B`);
 } finally {
   rmSync(work, { recursive: true, force: true });
 }

@@ -1,9 +1,11 @@
+import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import type { SmsSender } from './auth';
 import type { Context } from './context';
@@ -18,6 +20,7 @@ import { referenceRoutes } from './routes/reference';
 import { vehicleRoutes } from './routes/vehicles';
 import { developmentSmsSender, undeliverableSmsSender } from './sms';
 import { findUpload } from './uploads';
+import { cacheControlOf } from './web_caching';
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 export const DEFAULT_DATA_DIR = path.join(REPO_ROOT, 'devserver', 'data');
@@ -88,6 +91,9 @@ function envCorsOrigins(): string[] {
     .filter(Boolean);
 }
 
+/** Smallest answer, in bytes, that is sent compressed. */
+export const COMPRESS_THRESHOLD = 1024;
+
 const NOT_WEB = /^\/(api|dev|uploads)(\/|$)/;
 
 const NO_WEB_BUILD_PAGE =
@@ -143,6 +149,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
     maxAge: 600,
   });
+  // Before every route and the static files, so that its hook covers them all. Answers under
+  // 1 KB stay plain: compressing them saves less than the headers it adds. Each answer is
+  // compressed anew, so brotli runs at a middle quality (11 takes seconds for the app's bundle).
+  await app.register(fastifyCompress, {
+    threshold: COMPRESS_THRESHOLD,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
+  });
   await app.register(fastifyMultipart);
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(body as string)));
@@ -179,8 +193,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       root: webDir,
       wildcard: true,
       dotfiles: 'ignore',
+      // Its own header would replace the one set here.
+      cacheControl: false,
       setHeaders(res, filePath) {
-        if (filePath.endsWith('.html')) res.setHeader('cache-control', 'no-cache');
+        res.setHeader('cache-control', cacheControlOf(webDir, filePath));
       },
     });
   }
@@ -190,7 +206,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const page = request.method === 'GET' || request.method === 'HEAD';
     if (page && !NOT_WEB.test(urlPath)) {
       // Unknown page paths belong to the single-page app's own router.
-      if (indexFile && fs.existsSync(indexFile)) return reply.header('cache-control', 'no-cache').sendFile('index.html');
+      if (indexFile && fs.existsSync(indexFile)) return reply.sendFile('index.html');
       if (urlPath === '/') return reply.type('text/html; charset=utf-8').send(NO_WEB_BUILD_PAGE);
     }
     return reply.code(404).send(failure(404, 'Not found.'));

@@ -4,6 +4,7 @@ import { createInstance, type i18n as I18n } from 'i18next';
 
 import { CodegenLoader } from '../lang/codegen_loader.g';
 import { supportedLocales, type AppLocale } from '../services/app_locale';
+import { appFontsReadyFor } from '../widgets/fonts';
 
 const LOCALE_STORE_KEY = 'locale';
 const TRANSLATION_PATH = 'assets/lang';
@@ -60,6 +61,8 @@ export function currentAppLocale(): AppLocale {
 /** Loads the other table, redraws every screen (react-i18next listens), then stores the choice. */
 export async function changeAppLocale(locale: AppLocale): Promise<void> {
   await loadTable(locale);
+  // Its face before its text, or the screens would redraw in boxes for a moment.
+  await appFontsReadyFor(locale);
   await i18n.changeLanguage(locale);
   await AsyncStorage.setItem(LOCALE_STORE_KEY, locale);
 }

@@ -1,10 +1,33 @@
-import { NotoSansMyanmar_400Regular } from '@expo-google-fonts/noto-sans-myanmar/400Regular';
+import { Asset } from 'expo-asset';
+
+import type { AppLocale } from '../services/app_locale';
+import { MYANMAR_UNICODE_RANGE, WebFontFace, type FaceWait } from './font_face';
+
+const MYANMAR_FAMILY = 'NotoSansMyanmarSubset';
 
 /**
- * Browsers often have no Myanmar font: the bundled one is named after the usual Latin
- * faces so English keeps its look and Myanmar script never falls back to boxes.
+ * Browsers often have no Myanmar font: the bundled face follows the usual Latin faces, so
+ * English keeps its look and Myanmar script never falls back to boxes.
  */
-export const appFontFamily =
-  'Roboto, "Helvetica Neue", Arial, NotoSansMyanmar_400Regular, "Noto Sans Myanmar", sans-serif';
+export const appFontFamily = `Roboto, "Helvetica Neue", Arial, ${MYANMAR_FAMILY}, "Noto Sans Myanmar", sans-serif`;
 
-export const appFontAssets: Record<string, number> = { NotoSansMyanmar_400Regular };
+const myanmarFace = new WebFontFace({
+  family: MYANMAR_FAMILY,
+  // A Metro asset, as a picture is (woff2 is one of metro.config.js's asset types); the lint rule
+  // knows only the default ones.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  url: () => Asset.fromModule(require('../../assets/fonts/NotoSansMyanmar-Regular.subset.woff2')).uri,
+  unicodeRange: MYANMAR_UNICODE_RANGE,
+  locale: 'my',
+  document: typeof document === 'undefined' ? undefined : document,
+});
+
+/** Declares the bundled faces; the browser fetches one only when its script is on screen. */
+export function declareAppFonts(): void {
+  myanmarFace.declare();
+}
+
+/** Waits (briefly) until text in `locale` draws in its face; English needs none. */
+export function appFontsReadyFor(locale: AppLocale): Promise<FaceWait> {
+  return myanmarFace.readyFor(locale);
+}

@@ -18,6 +18,7 @@
  *   forced collection; medians of the rounds, after one unmeasured load each.
  * - Lighthouse: mobile defaults (simulated throttling), performance only, medians of the rounds.
  * - .hbc: the Android export's Hermes bytecode. Top ten: the app's web bundle by source map.
+ * - Reading records on Hermes: hermes_records.bench.ts, run first while the machine is quiet.
  * Loads and Lighthouse runs alternate between the two apps, so that a busy spell of the machine
  * does not fall on one of them only.
  */
@@ -29,6 +30,7 @@ import { chromium, type Browser } from 'playwright-core';
 
 import { startServer, type RunningServer } from '../devserver/src/main';
 import { chromiumPath } from '../e2e/harness';
+import { HERMES_LABELS, HERMES_TITLES, runHermesRecordBench } from './hermes_records.bench';
 import { build, bundleFiles, setMapsAside, stopBuilds, type BuildSpec } from './start_up/builds';
 import { APP_SOURCES, bytesByPackage } from './start_up/bundle_packages';
 import { runLighthouse, stopLighthouseBrowser, type LighthouseFigures } from './start_up/lighthouse_run';
@@ -189,6 +191,9 @@ async function main() {
   work = mkdtempSync(join(tmpdir(), 'bench-start-up-'));
   const chrome = chromiumPath();
 
+  log('reading records on a Hermes VM (about a minute)…');
+  const hermes = runHermesRecordBench();
+
   log(`building the app and the blank app for web and Android (${ROUNDS} rounds to follow)…`);
   const maps = await buildAll();
 
@@ -269,6 +274,18 @@ async function main() {
     console.log(`Lighthouse runs, ${s.name} (ms): LCP ${each('lcpMs')}; FCP ${each('fcpMs')}; TBT ${each('tbtMs')}`);
   }
   if (warnings.size) console.log(`Lighthouse warnings: ${[...warnings].join(' | ')}`);
+
+  console.log(`\n### Reading records on Hermes ${hermes.version} (bytecode, no JIT): (JSON.parse + read) / JSON.parse alone, medians\n`);
+  console.log(
+    table(
+      ['answer', 'JSON.parse alone', ...hermes.cases[0].rows.map((r) => HERMES_LABELS[r.name])],
+      hermes.cases.map((c) => [`${HERMES_TITLES[c.case]}, ${(c.bytes / 1e6).toFixed(2)} MB`, `${c.parseMs.toFixed(1)} ms`, ...c.rows.map((r) => `×${r.ratio.toFixed(2)}`)]),
+    ),
+  );
+  console.log(
+    `\nhermes-engine-cli's engine is older than the app's: ratios, not times. Medians of ${hermes.cases[0].runs} rounds, JSON.parse alone in the rotation. ` +
+      `First read of both answers (readers made then): generated ${hermes.firstMs.generated} ms, plain-loop ${hermes.firstMs.loop} ms.`,
+  );
 
   for (const s of subjects) {
     console.log(`\n${s.name}'s responses at start (first measured load; * = complete before the field was ready):`);

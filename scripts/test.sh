@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
-# Everything: types, lint, layers, unit and component tests, server and script tests, both
-# bundles, browser tests.
+# Everything: types, lint, layers, unit and component tests, server and script tests, the web,
+# Android and iOS bundles, browser tests.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure_install.sh
@@ -51,6 +51,10 @@ node scripts/web_build.mjs e2e
 step "android bundle"
 rm -rf dist-android
 CI=1 npx expo export --platform android --output-dir dist-android --clear
+step "ios bundle"
+# Only bundled here (no device build): a module that iOS resolves differently fails the run.
+rm -rf dist-ios
+CI=1 npx expo export --platform ios --output-dir dist-ios --clear
 
 step "browser tests"
 if ! bash scripts/find_chromium.sh >/dev/null; then

@@ -204,6 +204,9 @@ function readNested(kind: Kind, read: Reader | undefined, v: unknown, key: strin
  * literal, so that the engine reads each property at a fixed place. Where code
  * cannot be made at run time (a content security policy without
  * 'unsafe-eval', an engine without a compiler) `readRecord` is used instead.
+ * Phones too: on Hermes, with no JIT and the code compiled at first read,
+ * JSON.parse + read still takes about a quarter less time than with
+ * `readRecord` (`bench/hermes_records.bench.ts`).
  */
 function compileRecord(fields: readonly FieldSpec[]): Reader | undefined {
   const lit = (k: string) => JSON.stringify(k);

@@ -1,137 +1,21 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { catalogue } from '../src/lang/codegen_loader.g';
-import { baseUrl, launchBrowser, openPhone, patience, readOtp, root, startBackEnd, waitForText, withScreenshot, type BackEnd } from './harness';
-
-const cardPhoto = readFileSync(join(root, 'assets', 'images', 'nrc_front.png'));
-
-let phoneSequence = 0;
-/** A phone number no other test of this run uses. */
-function newPhone(): string {
-  phoneSequence += 1;
-  return `09${String(Date.now()).slice(-6)}${String(phoneSequence).padStart(2, '0')}`;
-}
-
-interface Account {
-  phone: string;
-  password: string;
-}
-
-async function until<T>(probe: () => Promise<T | undefined>, what: string, timeout = patience): Promise<T> {
-  const deadline = Date.now() + timeout;
-  for (;;) {
-    const value = await probe().catch(() => undefined);
-    if (value !== undefined) return value;
-    if (Date.now() > deadline) throw new Error(`gave up waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}
-
-async function visible(page: Page, testId: string): Promise<void> {
-  await page.getByTestId(testId).first().waitFor({ state: 'visible', timeout: patience });
-}
-
-async function pickPhoto(page: Page, testId: string, name: string): Promise<void> {
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId(testId).click()]);
-  await chooser.setFiles({ name, mimeType: 'image/png', buffer: cardPhoto });
-}
-
-async function chooseFirst(page: Page, testId: string): Promise<void> {
-  await page.getByTestId(testId).click();
-  await page.locator(`[data-testid^="${testId}-entry-"]`).first().click();
-}
-
-/** The code the back end sent last, once it differs from `previous`. */
-async function newCode(phone: string, previous?: number): Promise<string> {
-  const otp = await until(async () => {
-    const sent = await readOtp(phone);
-    return sent.request_id !== previous ? sent : undefined;
-  }, `a new code for ${phone}`);
-  return otp.code;
-}
-
-async function typeCode(page: Page, code: string): Promise<void> {
-  await visible(page, 'otp-page');
-  await page.getByTestId('otp-code').fill(code);
-  await page.getByTestId('otp-confirm').click();
-}
-
-async function fillSignUp(page: Page, account: Account, name: string): Promise<void> {
-  await page.goto(baseUrl);
-  await visible(page, 'sign-up-page');
-  await page.getByTestId('sign-up-name').fill(name);
-  await page.getByTestId('sign-up-phone').fill(account.phone);
-  await chooseFirst(page, 'sign-up-division');
-  await chooseFirst(page, 'sign-up-township');
-  await page.getByTestId('sign-up-address').fill('No. 5, Pyay Road');
-  await pickPhoto(page, 'sign-up-nrc-front', 'front.png');
-  await pickPhoto(page, 'sign-up-nrc-back', 'back.png');
-  await page.getByTestId('sign-up-password').fill(account.password);
-  await page.getByTestId('sign-up-retype').fill(account.password);
-  await page.getByTestId('sign-up-next').click();
-  await visible(page, 'otp-page');
-}
-
-async function onMainPage(page: Page): Promise<void> {
-  await visible(page, 'tab-pager');
-}
-
-/** Sign-up, confirmation by code, main page. */
-async function signUpAndConfirm(page: Page, name = 'Mg Mg'): Promise<Account> {
-  const account = { phone: newPhone(), password: 'secret123' };
-  await fillSignUp(page, account, name);
-  await typeCode(page, await newCode(account.phone));
-  await onMainPage(page);
-  return account;
-}
-
-async function openProfileTab(page: Page): Promise<void> {
-  await page.getByTestId('tab-PROFILE').click();
-  await visible(page, 'profile-page');
-}
-
-async function logOut(page: Page): Promise<void> {
-  await openProfileTab(page);
-  await page.getByTestId('setting-log-out').click();
-  await waitForText(page, catalogue.en.LOG_OUT_CONFIRMATION);
-  await page.getByText('Confirm', { exact: true }).click();
-  await visible(page, 'sign-up-page');
-}
-
-async function logIn(page: Page, account: Account, password = account.password): Promise<void> {
-  await visible(page, 'sign-up-page');
-  await page.getByTestId('sign-up-log-in-link').click();
-  await visible(page, 'log-in-page');
-  await page.getByTestId('log-in-phone').fill(account.phone);
-  await page.getByTestId('log-in-password').fill(password);
-  await page.getByTestId('log-in-button').click();
-}
+import { backEndAndBrowser, onPhone, readOtp, until, visible, waitForText } from './harness';
+import { chooseMyanmar, fillSignUp, logIn, logOut, newAccount, newCode, onMainPage, openProfileTab, openSignUp, signUpAndConfirm, typeCode } from './roads';
 
 describe('account roads', () => {
-  let backEnd: BackEnd;
-  let browser: Browser;
-  before(async () => {
-    backEnd = await startBackEnd();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await backEnd?.close();
-  });
+  const suite = backEndAndBrowser();
 
-  async function road(name: string, body: (page: Page) => Promise<void>): Promise<void> {
-    const { context, page } = await openPhone(browser);
-    try {
-      await withScreenshot(name, page, () => body(page));
-    } finally {
-      await context.close();
-    }
-  }
+  /** Each road starts afresh on the sign-up screen. */
+  const road = (name: string, body: (page: Page) => Promise<void>) =>
+    onPhone(suite.browser, name, async (page) => {
+      await openSignUp(page);
+      await body(page);
+    });
 
   it('signs up with both card photos, confirms the code and lands on the main page', () =>
     road('sign up', async (page) => {
@@ -164,7 +48,7 @@ describe('account roads', () => {
 
   it('an unconfirmed account is sent to the code screen and then in; back keeps what was typed', () =>
     road('unconfirmed', async (page) => {
-      const account = { phone: newPhone(), password: 'secret123' };
+      const account = newAccount();
       await fillSignUp(page, account, 'Unconfirmed');
       const registered = await readOtp(account.phone);
       await page.goBack();
@@ -249,9 +133,7 @@ describe('account roads', () => {
     road('myanmar', async (page) => {
       await signUpAndConfirm(page);
       await openProfileTab(page);
-      await page.getByTestId('setting-change-language').click();
-      await waitForText(page, 'Choose Language');
-      await page.getByText('မြန်မာစာ', { exact: true }).click();
+      await chooseMyanmar(page);
       const shown = [catalogue.my.HOME, catalogue.my.QR, catalogue.my.PROFILE, catalogue.my.EDIT_PROFILE, catalogue.my.LOG_OUT];
       for (const text of shown) await waitForText(page, text);
       await assertNoEnglishCatalogueText(page);

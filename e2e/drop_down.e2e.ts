@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { catalogue } from '../src/lang/codegen_loader.g';
-import { baseUrl, launchBrowser, openPhone, patience, startBackEnd, withScreenshot, type BackEnd } from './harness';
+import { backEndAndBrowser, baseUrl, onPhone, patience, viewports } from './harness';
 
 interface Place {
   mm_name: string;
@@ -46,33 +46,19 @@ async function fieldText(field: Locator): Promise<string> {
 }
 
 describe('drop-down lists of the sign-up address', () => {
-  let backEnd: BackEnd;
-  let browser: Browser;
+  const suite = backEndAndBrowser();
   let divisions: Division[];
   before(async () => {
-    backEnd = await startBackEnd();
-    browser = await launchBrowser();
     const answer = (await (await fetch(`${baseUrl}/api/divisions`)).json()) as { result: Division[] };
     divisions = answer.result;
     assert.ok(divisions.length >= 3 && divisions[1].townships.length >= 3, 'the reference back end offers divisions with townships');
   });
-  after(async () => {
-    await browser?.close();
-    await backEnd?.close();
-  });
-
-  async function onSignUp(name: string, body: (page: Page) => Promise<void>) {
-    const { context, page } = await openPhone(browser);
-    try {
-      await withScreenshot(name, page, async () => {
-        await page.goto(baseUrl);
-        await page.getByRole('combobox', { name: en.STATE_DIVISION }).waitFor({ state: 'visible', timeout: patience });
-        await body(page);
-      });
-    } finally {
-      await context.close();
-    }
-  }
+  const onSignUp = (name: string, body: (page: Page) => Promise<void>) =>
+    onPhone(suite.browser, name, async (page) => {
+      await page.goto(baseUrl);
+      await page.getByRole('combobox', { name: en.STATE_DIVISION }).waitFor({ state: 'visible', timeout: patience });
+      await body(page);
+    });
 
   it('works from the keyboard: Tab, Enter or Space to open, arrows, Enter to choose, Escape to close', () =>
     onSignUp('drop-down keyboard', async (page) => {
@@ -174,12 +160,25 @@ describe('drop-down lists of the sign-up address', () => {
       assert.equal(await fieldText(township), far.mm_name);
     }));
 
+  const onSignUpAt = (width: number, height: number, locale: string, body: (page: Page) => Promise<void>) =>
+    onPhone(
+      suite.browser,
+      `drop-down ${width}x${height} ${locale}`,
+      async (page) => {
+        await page.goto(baseUrl);
+        await page.getByRole('combobox').first().waitFor({ state: 'visible', timeout: patience });
+        await body(page);
+      },
+      locale,
+      { viewport: { width, height }, deviceScaleFactor: 1 },
+    );
+
   const screens = [
-    { width: 360, height: 640, locale: 'en-US' },
-    { width: 360, height: 640, locale: 'my-MM' },
-    { width: 412, height: 915, locale: 'en-US' },
-    { width: 412, height: 915, locale: 'my-MM' },
-    { width: 1024, height: 1366, locale: 'my-MM' },
+    { ...viewports.smallPhone, locale: 'en-US' },
+    { ...viewports.smallPhone, locale: 'my-MM' },
+    { ...viewports.phone, locale: 'en-US' },
+    { ...viewports.phone, locale: 'my-MM' },
+    { ...viewports.tablet, locale: 'my-MM' },
   ];
   for (const { width, height, locale } of screens) {
     it(`at ${width}x${height} (${locale}) the open list fits the window, keeps names whole and has full-size entries`, () =>
@@ -211,20 +210,5 @@ describe('drop-down lists of the sign-up address', () => {
           assert.ok(entry.lines <= (entry.name.includes(' ') ? 2 : 1), `"${entry.name}" takes ${entry.lines} lines`);
         }
       }));
-  }
-
-  async function onSignUpAt(width: number, height: number, locale: string, body: (page: Page) => Promise<void>) {
-    const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: 1, locale, hasTouch: true });
-    context.setDefaultTimeout(patience);
-    const page = await context.newPage();
-    try {
-      await withScreenshot(`drop-down ${width}x${height} ${locale}`, page, async () => {
-        await page.goto(baseUrl);
-        await page.getByRole('combobox').first().waitFor({ state: 'visible', timeout: patience });
-        await body(page);
-      });
-    } finally {
-      await context.close();
-    }
   }
 });

@@ -1,34 +1,18 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { catalogue } from '../src/lang/codegen_loader.g';
-import { baseUrl, launchBrowser, openPhone, patience, readOtp, root, startBackEnd, waitForText, withScreenshot, type BackEnd } from './harness';
+import { artifacts as shots, backEndAndBrowser, baseUrl, onPhone, until, visible, waitForText } from './harness';
+import { chooseMyanmar, onMainPage, openProfileTab, signUpAndConfirm } from './roads';
 
 const FAMILY = 'NotoSansMyanmarSubset';
 const SAMPLE = 'မြန်မာ';
 const FONT_FILE = /\.(woff2?|ttf|otf)(\?|$)/i;
 /** Long enough that a screen drawn before the face arrived would be caught doing so. */
 const FONT_DELAY_MS = 1_000;
-const cardPhoto = readFileSync(join(root, 'assets', 'images', 'nrc_front.png'));
-const shots = join(root, 'e2e', 'artifacts');
-
-async function visible(page: Page, testId: string): Promise<void> {
-  await page.getByTestId(testId).first().waitFor({ state: 'visible', timeout: patience });
-}
-
-async function until<T>(probe: () => Promise<T | undefined>, what: string, timeout = patience): Promise<T> {
-  const deadline = Date.now() + timeout;
-  for (;;) {
-    const value = await probe().catch(() => undefined);
-    if (value !== undefined) return value;
-    if (Date.now() > deadline) throw new Error(`gave up waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 /** Every font file the page asks for, answered late so that drawing before it arrives shows. */
 async function watchFonts(context: BrowserContext): Promise<string[]> {
@@ -91,64 +75,16 @@ async function drawsMyanmarLetters(page: Page): Promise<{ checked: boolean; diff
   );
 }
 
-let phoneSequence = 0;
-function newPhone(): string {
-  phoneSequence += 1;
-  return `09${String(Date.now()).slice(-6)}${String(phoneSequence + 70).padStart(2, '0')}`;
-}
-
-async function pickPhoto(page: Page, testId: string, name: string): Promise<void> {
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId(testId).click()]);
-  await chooser.setFiles({ name, mimeType: 'image/png', buffer: cardPhoto });
-}
-
-async function chooseFirst(page: Page, testId: string): Promise<void> {
-  await page.getByTestId(testId).click();
-  await page.locator(`[data-testid^="${testId}-entry-"]`).first().click();
-}
-
-/** A new account through the screens, ending on the main page. */
-async function signUpAndConfirm(page: Page): Promise<void> {
-  const phone = newPhone();
-  await visible(page, 'sign-up-page');
-  await page.getByTestId('sign-up-name').fill('Font Test');
-  await page.getByTestId('sign-up-phone').fill(phone);
-  await chooseFirst(page, 'sign-up-division');
-  await chooseFirst(page, 'sign-up-township');
-  await page.getByTestId('sign-up-address').fill('No. 5, Pyay Road');
-  await pickPhoto(page, 'sign-up-nrc-front', 'front.png');
-  await pickPhoto(page, 'sign-up-nrc-back', 'back.png');
-  await page.getByTestId('sign-up-password').fill('secret123');
-  await page.getByTestId('sign-up-retype').fill('secret123');
-  await page.getByTestId('sign-up-next').click();
-  await visible(page, 'otp-page');
-  const { code } = await until(() => readOtp(phone), `the code for ${phone}`);
-  await page.getByTestId('otp-code').fill(code);
-  await page.getByTestId('otp-confirm').click();
-  await visible(page, 'tab-pager');
-}
-
 describe('the Myanmar face on the web', () => {
-  let backEnd: BackEnd;
-  let browser: Browser;
-  before(async () => {
-    backEnd = await startBackEnd();
-    browser = await launchBrowser();
-    mkdirSync(shots, { recursive: true });
-  });
-  after(async () => {
-    await browser?.close();
-    await backEnd?.close();
-  });
+  const suite = backEndAndBrowser();
 
-  it('an English start downloads no font file', async () => {
-    const { context, page } = await openPhone(browser, 'en-US');
-    const asked = await watchFonts(context);
-    let transferred = 0;
-    context.on('requestfinished', (request) => {
-      void request.sizes().then((sizes) => (transferred += sizes.responseHeadersSize + sizes.responseBodySize));
-    });
-    await withScreenshot('fonts english start', page, async () => {
+  it('an English start downloads no font file', () =>
+    onPhone(suite.browser, 'fonts english start', async (page, context) => {
+      const asked = await watchFonts(context);
+      let transferred = 0;
+      context.on('requestfinished', (request) => {
+        void request.sizes().then((sizes) => (transferred += sizes.responseHeadersSize + sizes.responseBodySize));
+      });
       await page.goto(baseUrl);
       await visible(page, 'sign-up-page');
       await waitForText(page, catalogue.en.SIGN_UP);
@@ -165,50 +101,44 @@ describe('the Myanmar face on the web', () => {
         return found;
       }, FAMILY);
       assert.equal(status, 'unloaded');
-    });
-    await context.close();
-  });
+    }));
 
-  it('a Myanmar start draws its first screen in the bundled face', async () => {
-    const { context, page } = await openPhone(browser, 'my-MM');
-    const asked = await watchFonts(context);
-    await noteFaceWhenShown(context, catalogue.my.SIGN_UP);
-    await withScreenshot('fonts myanmar start', page, async () => {
-      await page.goto(baseUrl);
-      await waitForText(page, catalogue.my.SIGN_UP);
-      assert.equal(await faceWhenShown(page), 'loaded');
-      assert.equal(asked.length, 1);
-      assert.match(asked[0], /NotoSansMyanmar-Regular\.subset\.[0-9a-f]+\.woff2$/);
-      const drawn = await drawsMyanmarLetters(page);
-      assert.ok(drawn.stack.includes(FAMILY), drawn.stack);
-      assert.deepEqual({ checked: drawn.checked, differs: drawn.differs }, { checked: true, differs: true });
-      await page.screenshot({ path: join(shots, 'fonts_myanmar_start.png') });
-    });
-    await context.close();
-  });
+  it('a Myanmar start draws its first screen in the bundled face', () =>
+    onPhone(
+      suite.browser,
+      'fonts myanmar start',
+      async (page, context) => {
+        const asked = await watchFonts(context);
+        await noteFaceWhenShown(context, catalogue.my.SIGN_UP);
+        await page.goto(baseUrl);
+        await waitForText(page, catalogue.my.SIGN_UP);
+        assert.equal(await faceWhenShown(page), 'loaded');
+        assert.equal(asked.length, 1);
+        assert.match(asked[0], /NotoSansMyanmar-Regular\.subset\.[0-9a-f]+\.woff2$/);
+        const drawn = await drawsMyanmarLetters(page);
+        assert.ok(drawn.stack.includes(FAMILY), drawn.stack);
+        assert.deepEqual({ checked: drawn.checked, differs: drawn.differs }, { checked: true, differs: true });
+        await page.screenshot({ path: join(shots, 'fonts_myanmar_start.png') });
+      },
+      'my-MM',
+    ));
 
-  it('a switch from English to Myanmar redraws only once the face is there', async () => {
-    const { context, page } = await openPhone(browser, 'en-US');
-    const asked = await watchFonts(context);
-    await noteFaceWhenShown(context, catalogue.my.EDIT_PROFILE);
-    await withScreenshot('fonts switch to myanmar', page, async () => {
+  it('a switch from English to Myanmar redraws only once the face is there', () =>
+    onPhone(suite.browser, 'fonts switch to myanmar', async (page, context) => {
+      const asked = await watchFonts(context);
+      await noteFaceWhenShown(context, catalogue.my.EDIT_PROFILE);
       await page.goto(baseUrl);
-      await signUpAndConfirm(page);
+      await signUpAndConfirm(page, 'Font Test');
       // Place names in the sign-up lists are Myanmar: a fresh page, still signed in, has none.
       await page.reload();
       asked.length = 0;
-      await visible(page, 'tab-pager');
-      await page.getByTestId('tab-PROFILE').click();
-      await visible(page, 'profile-page');
+      await onMainPage(page);
+      await openProfileTab(page);
       assert.deepEqual(asked, []);
-      await page.getByTestId('setting-change-language').click();
-      await waitForText(page, 'Choose Language');
-      await page.getByText('မြန်မာစာ', { exact: true }).click();
+      await chooseMyanmar(page);
       await waitForText(page, catalogue.my.EDIT_PROFILE);
       assert.equal(await faceWhenShown(page), 'loaded');
       assert.equal(asked.length, 1);
       await page.screenshot({ path: join(shots, 'fonts_switch_to_myanmar.png') });
-    });
-    await context.close();
-  });
+    }));
 });

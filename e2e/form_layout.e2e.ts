@@ -1,66 +1,27 @@
 // The account forms as a person holds them: a short window with the keyboard open, a tablet,
 // fingers on links. One account per language walks through every form screen.
 import assert from 'node:assert/strict';
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { catalogue } from '../src/lang/codegen_loader.g';
-import { baseUrl, launchBrowser, patience, readOtp, root, startBackEnd, withScreenshot, type BackEnd } from './harness';
+import { artifacts, backEndAndBrowser, box, onPhone, shown, viewports, type Size } from './harness';
+import { fillSignUp, newAccount, openProfileTab, openSignUp, signUpAndConfirm } from './roads';
 
-const shots = join(root, 'e2e', 'artifacts', 'form_layout');
-const cardPhoto = readFileSync(join(root, 'assets', 'images', 'nrc_front.png'));
-const PHONE = { width: 360, height: 640 };
+const shots = join(artifacts, 'form_layout');
+const PHONE = viewports.smallPhone;
 /** A 360 x 640 phone with the on-screen keyboard up. */
 const KEYBOARD_OPEN = { width: 360, height: 360 };
-const TABLET = { width: 1024, height: 1366 };
+const TABLET = viewports.tablet;
 
 type Lang = 'en' | 'my';
-let phoneSequence = 0;
-
-/** The screen on top: the web stack keeps covered screens in the page, only the top one is visible. */
-function shown(page: Page, testId: string): Locator {
-  return page.getByTestId(testId).filter({ visible: true }).last();
-}
-
-async function open(browser: Browser, lang: Lang, viewport = PHONE): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport, deviceScaleFactor: 1, locale: lang === 'my' ? 'my-MM' : 'en-US', hasTouch: true });
-  context.setDefaultTimeout(patience);
-  const page = await context.newPage();
-  await page.goto(baseUrl);
-  await shown(page, 'sign-up-page').waitFor();
-  return { context, page };
-}
 
 async function snap(page: Page, name: string): Promise<void> {
   mkdirSync(shots, { recursive: true });
   await page.screenshot({ path: join(shots, `${name}.png`) });
-}
-
-/** Fills the sign-up form and confirms the code: ends on the main page. */
-async function signUpAndConfirm(page: Page): Promise<void> {
-  phoneSequence += 1;
-  const phone = `09${String(Date.now()).slice(-6)}${String(phoneSequence).padStart(2, '0')}`;
-  await shown(page, 'sign-up-name').fill('Aung Kyaw Htet');
-  await shown(page, 'sign-up-phone').fill(phone);
-  for (const list of ['sign-up-division', 'sign-up-township']) {
-    await shown(page, list).click();
-    await page.locator(`[data-testid^="${list}-entry-"]`).first().click();
-  }
-  await shown(page, 'sign-up-address').fill('No. 5, Pyay Road');
-  for (const box of ['sign-up-nrc-front', 'sign-up-nrc-back']) {
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), shown(page, box).click()]);
-    await chooser.setFiles({ name: 'card.png', mimeType: 'image/png', buffer: cardPhoto });
-  }
-  await shown(page, 'sign-up-password').fill('secret123');
-  await shown(page, 'sign-up-retype').fill('secret123');
-  await shown(page, 'sign-up-next').click();
-  await shown(page, 'otp-page').waitFor();
-  await shown(page, 'otp-code').fill((await readOtp(phone)).code);
-  await shown(page, 'otp-confirm').click();
-  await shown(page, 'tab-pager').waitFor();
 }
 
 interface FieldView {
@@ -114,12 +75,6 @@ async function typingInShortWindow(page: Page, fieldId: string, name: string): P
   await page.setViewportSize(PHONE);
 }
 
-async function box(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
-  const found = await locator.boundingBox();
-  assert.ok(found, 'element has no box');
-  return found;
-}
-
 /** The screen's inputs and button share one centred column no wider than a readable form. */
 async function assertReadableColumn(page: Page, ids: string[], name: string): Promise<void> {
   await page.waitForTimeout(300);
@@ -151,95 +106,72 @@ async function assertFingerSized(locator: Locator, what: string): Promise<void> 
 }
 
 describe('account forms at phone, keyboard and tablet sizes', () => {
-  let backEnd: BackEnd;
-  let browser: Browser;
-  before(async () => {
-    backEnd = await startBackEnd();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await backEnd?.close();
-  });
+  const suite = backEndAndBrowser();
+
+  /** A fresh page at `viewport` in `lang`, on the sign-up screen. */
+  const onSignUp = (name: string, lang: Lang, body: (page: Page) => Promise<void>, viewport: Size = PHONE) =>
+    onPhone(
+      suite.browser,
+      name,
+      async (page) => {
+        await openSignUp(page);
+        await body(page);
+      },
+      lang === 'my' ? 'my-MM' : 'en-US',
+      { viewport, deviceScaleFactor: 1 },
+    );
 
   for (const lang of ['en', 'my'] as const) {
-    it(`with the keyboard open the field being typed stays in view, every form (${lang})`, async () => {
-      const { context, page } = await open(browser, lang);
-      try {
-        await withScreenshot(`keyboard ${lang}`, page, async () => {
-          await typingInShortWindow(page, 'sign-up-retype', `keyboard-${lang}-sign-up-retype`);
-          await typingInShortWindow(page, 'sign-up-email', `keyboard-${lang}-sign-up-email`);
-          await shown(page, 'sign-up-log-in-link').click();
-          await typingInShortWindow(page, 'log-in-password', `keyboard-${lang}-log-in`);
-          await shown(page, 'log-in-forgot-password').click();
-          await typingInShortWindow(page, 'forgot-password-phone', `keyboard-${lang}-forgot-password`);
-          await page.goBack();
-          await page.goBack();
-          await shown(page, 'sign-up-page').waitFor();
-          await signUpAndConfirm(page);
-          await shown(page, 'tab-PROFILE').click();
-          await shown(page, 'setting-edit-profile').click();
-          await typingInShortWindow(page, 'edit-profile-address', `keyboard-${lang}-edit-profile`);
-          await page.goBack();
-          await shown(page, 'setting-change-password').click();
-          await typingInShortWindow(page, 'change-password-retype', `keyboard-${lang}-change-password`);
-        });
-      } finally {
-        await context.close();
-      }
-    });
+    it(`with the keyboard open the field being typed stays in view, every form (${lang})`, () =>
+      onSignUp(`keyboard ${lang}`, lang, async (page) => {
+        await typingInShortWindow(page, 'sign-up-retype', `keyboard-${lang}-sign-up-retype`);
+        await typingInShortWindow(page, 'sign-up-email', `keyboard-${lang}-sign-up-email`);
+        await shown(page, 'sign-up-log-in-link').click();
+        await typingInShortWindow(page, 'log-in-password', `keyboard-${lang}-log-in`);
+        await shown(page, 'log-in-forgot-password').click();
+        await typingInShortWindow(page, 'forgot-password-phone', `keyboard-${lang}-forgot-password`);
+        await page.goBack();
+        await page.goBack();
+        await shown(page, 'sign-up-page').waitFor();
+        await signUpAndConfirm(page, 'Aung Kyaw Htet');
+        await openProfileTab(page);
+        await shown(page, 'setting-edit-profile').click();
+        await typingInShortWindow(page, 'edit-profile-address', `keyboard-${lang}-edit-profile`);
+        await page.goBack();
+        await shown(page, 'setting-change-password').click();
+        await typingInShortWindow(page, 'change-password-retype', `keyboard-${lang}-change-password`);
+      }));
   }
 
-  it('the code screen focuses its code field as it opens, so the number pad is up at once', async () => {
-    const { context, page } = await open(browser, 'en');
-    try {
-      await withScreenshot('code focus', page, async () => {
-        phoneSequence += 1;
-        const phone = `09${String(Date.now()).slice(-6)}${String(phoneSequence).padStart(2, '0')}`;
-        // The unconfirmed road: log-in with an unknown number fails, so register through the form.
-        await shown(page, 'sign-up-name').fill('Focus');
-        await shown(page, 'sign-up-phone').fill(phone);
-        for (const list of ['sign-up-division', 'sign-up-township']) {
-          await shown(page, list).click();
-          await page.locator(`[data-testid^="${list}-entry-"]`).first().click();
-        }
-        await shown(page, 'sign-up-address').fill('No. 5');
-        for (const card of ['sign-up-nrc-front', 'sign-up-nrc-back']) {
-          const [chooser] = await Promise.all([page.waitForEvent('filechooser'), shown(page, card).click()]);
-          await chooser.setFiles({ name: 'card.png', mimeType: 'image/png', buffer: cardPhoto });
-        }
-        await shown(page, 'sign-up-password').fill('secret123');
-        await shown(page, 'sign-up-retype').fill('secret123');
-        await shown(page, 'sign-up-next').click();
-        await shown(page, 'otp-page').waitFor();
-        const code = page.getByRole('textbox', { name: catalogue.en.TYPE_OTP_CODE });
-        await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'otp-code');
-        assert.equal(await code.getAttribute('data-testid'), 'otp-code');
-        // The cells show where typing goes; the browser's focus ring would frame the whole row.
-        assert.notEqual(await code.evaluate((element) => getComputedStyle(element).outlineStyle), 'auto');
-        // Typed straight away, without a tap on the cells.
-        await page.keyboard.type('12');
-        assert.equal(await shown(page, 'otp-cell-1').innerText(), '2');
-        // A pasted code loses its letters before the four-digit limit applies.
-        await code.fill('');
-        await page.keyboard.insertText('a1b2c3');
-        assert.deepEqual(
-          await Promise.all([0, 1, 2, 3].map((cell) => shown(page, `otp-cell-${cell}`).innerText())),
-          ['1', '2', '3', ''],
-        );
-        await assertFingerSized(page.getByRole('link', { name: catalogue.en.RESEND_OTP, exact: true }).filter({ visible: true }), 'resend link');
-        await typingInShortWindow(page, 'otp-code', 'keyboard-en-otp');
-      });
-    } finally {
-      await context.close();
-    }
-  });
+  it('the code screen focuses its code field as it opens, so the number pad is up at once', () =>
+    onSignUp('code focus', 'en', async (page) => {
+      // The unconfirmed road: log-in with an unknown number fails, so register through the form.
+      await fillSignUp(page, newAccount(), 'Focus');
+      const code = page.getByRole('textbox', { name: catalogue.en.TYPE_OTP_CODE });
+      await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'otp-code');
+      assert.equal(await code.getAttribute('data-testid'), 'otp-code');
+      // The cells show where typing goes; the browser's focus ring would frame the whole row.
+      assert.notEqual(await code.evaluate((element) => getComputedStyle(element).outlineStyle), 'auto');
+      // Typed straight away, without a tap on the cells.
+      await page.keyboard.type('12');
+      assert.equal(await shown(page, 'otp-cell-1').innerText(), '2');
+      // A pasted code loses its letters before the four-digit limit applies.
+      await code.fill('');
+      await page.keyboard.insertText('a1b2c3');
+      assert.deepEqual(
+        await Promise.all([0, 1, 2, 3].map((cell) => shown(page, `otp-cell-${cell}`).innerText())),
+        ['1', '2', '3', ''],
+      );
+      await assertFingerSized(page.getByRole('link', { name: catalogue.en.RESEND_OTP, exact: true }).filter({ visible: true }), 'resend link');
+      await typingInShortWindow(page, 'otp-code', 'keyboard-en-otp');
+    }));
 
   for (const lang of ['en', 'my'] as const) {
-    it(`on a tablet every form is one centred column with its button right under it (${lang})`, async () => {
-      const { context, page } = await open(browser, lang, TABLET);
-      try {
-        await withScreenshot(`tablet ${lang}`, page, async () => {
+    it(`on a tablet every form is one centred column with its button right under it (${lang})`, () =>
+      onSignUp(
+        `tablet ${lang}`,
+        lang,
+        async (page) => {
           const signUp = ['sign-up-name', 'sign-up-retype', 'sign-up-next'];
           await assertReadableColumn(page, signUp, `tablet-${lang}-sign-up`);
           await assertButtonFollows(page, 'sign-up-retype', 'sign-up-next', 'sign-up');
@@ -251,9 +183,8 @@ describe('account forms at phone, keyboard and tablet sizes', () => {
           await page.goBack();
           await page.goBack();
           await shown(page, 'sign-up-page').waitFor();
-          await signUpAndConfirm(page);
-          await shown(page, 'tab-PROFILE').click();
-          await shown(page, 'profile-page').waitFor();
+          await signUpAndConfirm(page, 'Aung Kyaw Htet');
+          await openProfileTab(page);
           await page.waitForTimeout(300);
           await snap(page, `tablet-${lang}-profile`);
           const card = await box(shown(page, 'setting-edit-profile'));
@@ -265,41 +196,33 @@ describe('account forms at phone, keyboard and tablet sizes', () => {
           await shown(page, 'setting-change-password').click();
           await assertReadableColumn(page, ['change-password-old', 'change-password-retype', 'change-password-update'], `tablet-${lang}-change-password`);
           await assertButtonFollows(page, 'change-password-retype', 'change-password-update', 'change-password');
-        });
-      } finally {
-        await context.close();
-      }
-    });
+        },
+        TABLET,
+      ));
   }
 
   for (const lang of ['en', 'my'] as const) {
-    it(`text links and the profile pencil are finger-sized and named (${lang})`, async () => {
-      const { context, page } = await open(browser, lang);
+    it(`text links and the profile pencil are finger-sized and named (${lang})`, () => {
       const text = catalogue[lang];
-      try {
-        await withScreenshot(`touch ${lang}`, page, async () => {
-          const logInLink = page.getByRole('link', { name: text.LOG_IN, exact: true }).filter({ visible: true });
-          await assertFingerSized(logInLink, 'sign-up log-in link');
-          await logInLink.click();
-          await shown(page, 'log-in-page').waitFor();
-          await assertFingerSized(page.getByRole('link', { name: text.SIGN_UP, exact: true }).filter({ visible: true }), 'log-in sign-up link');
-          await assertFingerSized(page.getByRole('link', { name: text.FORGOT_PASSWORD, exact: true }).filter({ visible: true }), 'forgot link');
-          await page.goBack();
-          await shown(page, 'sign-up-page').waitFor();
-          await signUpAndConfirm(page);
-          await shown(page, 'tab-PROFILE').click();
-          await shown(page, 'profile-page').waitFor();
-          const pencil = shown(page, 'profile-edit-pencil');
-          assert.equal(await pencil.getAttribute('aria-label'), text.EDIT_PROFILE);
-          await assertFingerSized(pencil, 'profile pencil');
-          await pencil.click();
-          await shown(page, 'edit-profile-name').waitFor();
-          const photo = shown(page, 'edit-profile-photo');
-          assert.ok(((await photo.getAttribute('aria-label')) ?? '').length > 0, 'the edit-profile photo has no spoken name');
-        });
-      } finally {
-        await context.close();
-      }
+      return onSignUp(`touch ${lang}`, lang, async (page) => {
+        const logInLink = page.getByRole('link', { name: text.LOG_IN, exact: true }).filter({ visible: true });
+        await assertFingerSized(logInLink, 'sign-up log-in link');
+        await logInLink.click();
+        await shown(page, 'log-in-page').waitFor();
+        await assertFingerSized(page.getByRole('link', { name: text.SIGN_UP, exact: true }).filter({ visible: true }), 'log-in sign-up link');
+        await assertFingerSized(page.getByRole('link', { name: text.FORGOT_PASSWORD, exact: true }).filter({ visible: true }), 'forgot link');
+        await page.goBack();
+        await shown(page, 'sign-up-page').waitFor();
+        await signUpAndConfirm(page, 'Aung Kyaw Htet');
+        await openProfileTab(page);
+        const pencil = shown(page, 'profile-edit-pencil');
+        assert.equal(await pencil.getAttribute('aria-label'), text.EDIT_PROFILE);
+        await assertFingerSized(pencil, 'profile pencil');
+        await pencil.click();
+        await shown(page, 'edit-profile-name').waitFor();
+        const photo = shown(page, 'edit-profile-photo');
+        assert.ok(((await photo.getAttribute('aria-label')) ?? '').length > 0, 'the edit-profile photo has no spoken name');
+      });
     });
   }
 });

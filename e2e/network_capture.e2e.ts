@@ -10,12 +10,10 @@ import { build } from 'esbuild';
 import type { Browser, Page, Request } from 'playwright-core';
 
 import { type Captured, parseMultipart } from '../test/network/capture_server';
-import { baseUrl, launchBrowser, openPhone, patience, port, root, webDir as builtWebDir, withScreenshot } from './harness';
+import { baseUrl, cardPhoto as photo, launchBrowser, openPhone, port, root, until, visible, webDir as builtWebDir, withScreenshot } from './harness';
 
 /** Another build directory, to run this file alone beside other browser tests. */
 const webDir = process.env.NETWORK_CAPTURE_WEB_DIR ?? builtWebDir;
-
-const photo = readFileSync(join(root, 'assets', 'images', 'nrc_front.png'));
 
 const division = { id: 1, eng_name: 'Yangon', mm_name: 'ရန်ကုန်', townships: [{ id: 10, eng_name: 'Kamayut', mm_name: 'ကမာရွတ်' }] };
 // No "accessToken": the session that follows has no stored token.
@@ -119,20 +117,6 @@ async function startCapture(probe: string): Promise<Capture> {
   });
   await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
   return { server, requests };
-}
-
-async function until<T>(probe: () => T | undefined, what: string, timeout = patience): Promise<T> {
-  const deadline = Date.now() + timeout;
-  for (;;) {
-    const value = probe();
-    if (value !== undefined) return value;
-    if (Date.now() > deadline) throw new Error(`gave up waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
-async function visible(page: Page, testId: string): Promise<void> {
-  await page.getByTestId(testId).first().waitFor({ state: 'visible', timeout: patience });
 }
 
 /** The headers Chromium put on the wire for each request to the back end, by path. */

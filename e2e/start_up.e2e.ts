@@ -1,46 +1,25 @@
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
-import { baseUrl, launchBrowser, openPhone, startBackEnd, waitForText, withScreenshot, type BackEnd } from './harness';
+import { backEndAndBrowser, baseUrl, onPhone, waitForText } from './harness';
 
 describe('start-up language and first screen', () => {
-  let backEnd: BackEnd;
-  let browser: Browser;
-  before(async () => {
-    backEnd = await startBackEnd();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await backEnd?.close();
-  });
+  const suite = backEndAndBrowser();
 
-  it('a fresh start shows the sign-up screen in English', async () => {
-    const { context, page } = await openPhone(browser, 'en-US');
-    await withScreenshot('fresh start english', page, async () => {
-      await page.goto(baseUrl);
-      await waitForText(page, 'Sign Up');
-    });
-    await context.close();
-  });
-
-  it('a browser whose language is Myanmar starts in Myanmar', async () => {
-    const { context, page } = await openPhone(browser, 'my-MM');
-    await withScreenshot('fresh start myanmar', page, async () => {
-      await page.goto(baseUrl);
-      await waitForText(page, 'စာရင်းသွင်းရန်');
-    });
-    await context.close();
-  });
-
-  it('a saved "en" wins over a Myanmar browser', async () => {
-    const { context, page } = await openPhone(browser, 'my-MM');
-    await withScreenshot('saved english wins', page, async () => {
-      await context.addInitScript(() => window.localStorage.setItem('locale', 'en'));
-      await page.goto(baseUrl);
-      await waitForText(page, 'Sign Up');
-    });
-    await context.close();
-  });
+  for (const { title, shot, locale, saved, expected } of [
+    { title: 'a fresh start shows the sign-up screen in English', shot: 'fresh start english', locale: 'en-US', expected: 'Sign Up' },
+    { title: 'a browser whose language is Myanmar starts in Myanmar', shot: 'fresh start myanmar', locale: 'my-MM', expected: 'စာရင်းသွင်းရန်' },
+    { title: 'a saved "en" wins over a Myanmar browser', shot: 'saved english wins', locale: 'my-MM', saved: 'en', expected: 'Sign Up' },
+  ]) {
+    it(title, () =>
+      onPhone(
+        suite.browser,
+        shot,
+        async (page, context) => {
+          if (saved) await context.addInitScript((language) => window.localStorage.setItem('locale', language), saved);
+          await page.goto(baseUrl);
+          await waitForText(page, expected);
+        },
+        locale,
+      ));
+  }
 });

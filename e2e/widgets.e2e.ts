@@ -1,17 +1,15 @@
 // The shared form widgets as a person meets them in the browser: focus looks, touch targets and
 // spoken names on the account screens.
 import assert from 'node:assert/strict';
-import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { catalogue } from '../src/lang/codegen_loader.g';
-import { baseUrl, launchBrowser, openPhone, patience, readOtp, root, startBackEnd, withScreenshot, type BackEnd } from './harness';
+import { artifacts, backEndAndBrowser, onPhone as onPhoneOf, patience, viewports, type Size } from './harness';
+import { openProfileTab, openSignUp, signUpAndConfirm } from './roads';
 
-const artifacts = join(root, 'e2e', 'artifacts');
-const cardPhoto = readFileSync(join(root, 'assets', 'images', 'nrc_front.png'));
 const PRIMARY = 'rgb(15, 103, 253)';
 
 async function size(locator: Locator): Promise<{ width: number; height: number }> {
@@ -37,11 +35,6 @@ function drawsNoBrowserOutline(outline: { style: string; width: string }): boole
   return outline.style === 'none' || outline.width === '0px';
 }
 
-async function openSignUp(page: Page): Promise<void> {
-  await page.goto(baseUrl);
-  await page.getByTestId('sign-up-page').first().waitFor({ state: 'visible' });
-}
-
 async function openLogIn(page: Page): Promise<void> {
   await openSignUp(page);
   await page.getByTestId('sign-up-log-in-link').click();
@@ -49,27 +42,9 @@ async function openLogIn(page: Page): Promise<void> {
 }
 
 describe('form widgets in the browser', () => {
-  let backEnd: BackEnd;
-  let browser: Browser;
-  before(async () => {
-    backEnd = await startBackEnd();
-    browser = await launchBrowser();
-    mkdirSync(artifacts, { recursive: true });
-  });
-  after(async () => {
-    await browser?.close();
-    await backEnd?.close();
-  });
-
-  async function onPhone(name: string, body: (page: Page) => Promise<void>, locale = 'en-US', viewport?: { width: number; height: number }) {
-    const { context, page } = await openPhone(browser, locale);
-    try {
-      if (viewport) await page.setViewportSize(viewport);
-      await withScreenshot(name, page, () => body(page));
-    } finally {
-      await context.close();
-    }
-  }
+  const suite = backEndAndBrowser();
+  const onPhone = (name: string, body: (page: Page) => Promise<void>, locale = 'en-US', viewport?: Size) =>
+    onPhoneOf(suite.browser, name, body, locale, { viewport });
 
   it('a focused field shows its own thicker frame, no browser rectangle, and its text keeps clear of the frame', () =>
     onPhone('field focus', async (page) => {
@@ -94,10 +69,7 @@ describe('form widgets in the browser', () => {
       assert.equal(await border(), '1px');
     }));
 
-  for (const viewport of [
-    { width: 412, height: 915 },
-    { width: 360, height: 640 },
-  ]) {
+  for (const viewport of [viewports.phone, viewports.smallPhone]) {
     it(`buttons and eye toggles are full touch targets at ${viewport.width} x ${viewport.height}`, () =>
       onPhone(
         `targets ${viewport.width}`,
@@ -160,29 +132,9 @@ describe('form widgets in the browser', () => {
 
   it('a pushed screen names its back chevron and photo button; the log-out dialog has full-size actions', () =>
     onPhone('pushed screen', async (page) => {
-      const phone = `09${String(Date.now()).slice(-7)}`;
       await openSignUp(page);
-      await page.getByTestId('sign-up-name').fill('Mg Mg');
-      await page.getByTestId('sign-up-phone').fill(phone);
-      for (const list of ['sign-up-division', 'sign-up-township']) {
-        await page.getByTestId(list).click();
-        await page.locator(`[data-testid^="${list}-entry-"]`).first().click();
-      }
-      await page.getByTestId('sign-up-address').fill('No. 5, Pyay Road');
-      for (const side of ['front', 'back']) {
-        const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId(`sign-up-nrc-${side}`).click()]);
-        await chooser.setFiles({ name: `${side}.png`, mimeType: 'image/png', buffer: cardPhoto });
-      }
-      await page.getByTestId('sign-up-password').fill('secret123');
-      await page.getByTestId('sign-up-retype').fill('secret123');
-      await page.getByTestId('sign-up-next').click();
-      await page.getByTestId('otp-page').waitFor({ state: 'visible' });
-      await page.getByTestId('otp-code').fill((await readOtp(phone)).code);
-      await page.getByTestId('otp-confirm').click();
-      await page.getByTestId('tab-pager').waitFor({ state: 'visible' });
-
-      await page.getByTestId('tab-PROFILE').click();
-      await page.getByTestId('profile-page').waitFor({ state: 'visible' });
+      await signUpAndConfirm(page);
+      await openProfileTab(page);
       await page.getByTestId('profile-edit-pencil').click();
       await page.getByTestId('edit-profile-page').waitFor({ state: 'visible' });
       const back = page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true });

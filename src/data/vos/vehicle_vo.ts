@@ -23,3 +23,10 @@ export const VehicleVoSchema = record({
 });
 export type VehicleVo = Infer<typeof VehicleVoSchema>;
 export const readVehicleVo = reader('VehicleVo', VehicleVoSchema);
+
+/** The licence as people read it: region code, one blank, licence number; a missing piece is empty. */
+export function getFullLicenseFormat(vehicle: VehicleVo): string {
+  const code = vehicle.vehicleable?.license_region_code?.regionCode ?? '';
+  const number = vehicle.vehicleable?.vehicle_license_number ?? '';
+  return `${code} ${number}`;
+}

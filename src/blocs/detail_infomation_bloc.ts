@@ -1,0 +1,48 @@
+import type { Model } from '../data/model/model';
+import { ModelImpl } from '../data/model/model_impl';
+import { getFullLicenseFormat, type VehicleVo } from '../data/vos/vehicle_vo';
+import type { ScreenContext } from '../services/screen_context';
+import { Bloc } from './bloc';
+import { failedState, type LoadState, loadingState, readyState, readyValue } from './load_state';
+
+/** One registered vehicle in full, loaded once per opening of its detail screen. */
+export class DetailInfomationBloc extends Bloc {
+  detail: LoadState<VehicleVo> = loadingState;
+  /** Settles when the load started at opening has ended, answered or failed. */
+  readonly loaded: Promise<void>;
+
+  constructor(
+    private readonly ctx: ScreenContext,
+    readonly vehicleId: number,
+    readonly vehicleTypeId: number,
+    private readonly model: Model = ModelImpl.instance(),
+  ) {
+    super();
+    this.loaded = this.getData();
+  }
+
+  /** Absent until the load has answered; a failed load leaves it absent for good. */
+  get vehicleDetail(): VehicleVo | undefined {
+    return readyValue(this.detail);
+  }
+
+  private async getData(): Promise<void> {
+    try {
+      // No payload is the empty record: the screen then shows its empty rows.
+      this.detail = readyState((await this.model.postGetVehicleDetail(this.vehicleId, this.vehicleTypeId)) ?? {});
+    } catch (error) {
+      // A display screen shows no message: the progress indicator stays.
+      this.detail = failedState(error);
+    }
+    this.safeNotifyListeners();
+  }
+
+  /** The history of this screen's vehicle, whether or not its detail has arrived. */
+  onTapSeeHistory(): void {
+    const detail = this.vehicleDetail;
+    this.ctx.navigator.push('FuelFillHistory', {
+      vehicleId: this.vehicleId,
+      licenseText: detail ? getFullLicenseFormat(detail) : '',
+    });
+  }
+}

@@ -75,7 +75,7 @@ function Thumbnail({ url, name, testID }: { url: string; name: string; testID: s
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="imagebutton"
+      accessibilityRole="button"
       accessibilityLabel={name}
       onPress={() => void dialogs.showImageDialog(url)}
       onFocus={focus.onFocus}

@@ -140,7 +140,7 @@ describe('the vehicle detail screen', () => {
   it('two wheel-tax photos give two named 40 × 40 thumbnails in a finger-sized target; the second opens its picture', async () => {
     mockModel.answer('postGetVehicleDetail', yangonCar);
     const { context } = await openDetail();
-    const thumbnails = screen.getAllByRole('imagebutton');
+    const thumbnails = screen.getAllByRole('button', { name: /^Wheel Tax/ });
     expect(thumbnails.map((t) => t.props.accessibilityLabel)).toEqual(['Wheel Tax (Photo) 1', 'Wheel Tax (Photo) 2']);
     for (const thumbnail of thumbnails) {
       const target = StyleSheet.flatten(thumbnail.props.style);

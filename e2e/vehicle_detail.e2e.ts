@@ -136,11 +136,9 @@ describe('vehicle detail', () => {
       await thumbnails.filter({ visible: true }).nth(1).click();
       await visible(page, 'dialog-barrier');
       // The picture arrives in the dialog, wider than any thumbnail.
-      const picture = page.locator('img').filter({ visible: true });
       await page.waitForFunction(
         () => Array.from(document.querySelectorAll('img')).some((img) => img.complete && img.naturalWidth > 0 && img.getBoundingClientRect().width > 100),
       );
-      assert.ok((await picture.count()) >= 1);
       assert.equal(await page.getByText('Something is wrong').filter({ visible: true }).count(), 0);
       // Past its fade-in.
       await page.waitForTimeout(700);

@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 
 import { catalogue } from '../src/lang/codegen_loader.g';
 import { artifacts, backEndAndBrowser, baseUrl, cardPhoto, onPhone, shown, until, viewports, visible, waitForText } from './harness';
-import { chooseMyanmar, onMainPage, openProfileTab, signUpAndConfirm, type Account } from './roads';
+import { chooseMyanmar, onMainPage, openProfileTab, openSignUp, signUpAndConfirm, type Account } from './roads';
 
 const shots = join(artifacts, 'fuel_history');
 /** Fillings the back end puts on one page of the history. */
@@ -164,7 +164,8 @@ describe('fuel fill history', () => {
   for (const lang of ['en', 'my'] as const) {
     it(`lists the operator's fillings newest first, as the back end wrote them (${lang})`, async () => {
       await onPhone(suite.browser, `fuel history ${lang}`, async (page) => {
-        const account = await signUpAndConfirm(page);
+        await openSignUp(page);
+      const account = await signUpAndConfirm(page);
         if (lang === 'my') {
           await openProfileTab(page);
           await chooseMyanmar(page);
@@ -205,6 +206,7 @@ describe('fuel fill history', () => {
 
   it('shows the first page only, also after scrolling to the end', async () => {
     await onPhone(suite.browser, 'fuel history first page', async (page) => {
+      await openSignUp(page);
       const account = await signUpAndConfirm(page);
       const car = await registerApprovedCar(account, '3C-4455');
       const count = PAGE_SIZE + 3;
@@ -221,17 +223,20 @@ describe('fuel fill history', () => {
 
       // Scroll the list to its very end, the way a finger would, and give it time to ask for more.
       const list = shown(page, 'fuel-history-list');
-      const last = shown(page, 'fuel-history-card');
       await list.hover();
       for (let i = 0; i < 10; i++) await page.mouse.wheel(0, 2000);
-      await last.waitFor({ state: 'visible' });
-      await until(
-        () => list.evaluate((el) => {
-          const scroller = (el.scrollHeight > el.clientHeight ? el : el.querySelector('div')) as HTMLElement;
-          return scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2 ? true : undefined;
-        }),
+      const scrolled = await until(
+        () =>
+          list.evaluate((el) => {
+            const scroller = (el.scrollHeight > el.clientHeight ? el : el.querySelector('div')) as HTMLElement;
+            const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
+            return atEnd ? scroller.scrollTop : undefined;
+          }),
         'the end of the list',
       );
+      assert.ok(scrolled > 0, 'a page of fillings is longer than the window');
+      const lastCard = await shown(page, 'fuel-history-page').getByTestId('fuel-history-card').last().boundingBox();
+      assert.ok(lastCard && lastCard.y + lastCard.height <= viewports.smallPhone.height, 'the last card is in view');
       await page.waitForTimeout(1500);
       await snap(page, 'first_page_scrolled_to_end');
 
@@ -240,11 +245,12 @@ describe('fuel fill history', () => {
       assert.ok(!(await cardsShown(page)).some(([litres]) => ['1.5 Litres', '2.5 Litres', '3.5 Litres'].includes(litres)));
       assert.equal(requests.length, 1);
       assert.match(requests[0], /name="page"\r\n\r\n1\r\n/);
-    });
+    }, 'en-US', { viewport: viewports.smallPhone });
   });
 
   it('shows "EMPTY DATA" for an approved car without fillings', async () => {
     await onPhone(suite.browser, 'fuel history empty', async (page) => {
+      await openSignUp(page);
       const account = await signUpAndConfirm(page);
       const car = await registerApprovedCar(account, '4D-1020');
       await openHistory(page, car, 'en');

@@ -248,6 +248,27 @@ describe('fuel fill history', () => {
     }, 'en-US', { viewport: viewports.smallPhone });
   });
 
+  it('keeps the progress indicator and says nothing when the history cannot be fetched', async () => {
+    await onPhone(suite.browser, 'fuel history failed', async (page) => {
+      await openSignUp(page);
+      const account = await signUpAndConfirm(page);
+      const car = await registerApprovedCar(account, '5E-3030');
+      await fill(car, '20', 50000);
+      await api('/dev/faults', json({ path: '/api/user/petro/filling/history/', kind: 'html500', count: 1 }));
+      const answered = page.waitForResponse((r) => r.url().includes('/api/user/petro/filling/history/'));
+      await openHistory(page, car, 'en');
+      assert.equal((await answered).status(), 500);
+      await page.waitForTimeout(1500);
+      const history = shown(page, 'fuel-history-page');
+      assert.ok(await history.getByTestId('loading-indicator').isVisible());
+      assert.equal(await history.getByTestId('fuel-history-card').count(), 0);
+      assert.equal(await page.getByText('EMPTY DATA').filter({ visible: true }).count(), 0);
+      // No toast or dialog answers the failure.
+      assert.equal(await page.getByText(/wrong|error|fail/i).filter({ visible: true }).count(), 0);
+      await snap(page, 'history_failed_en');
+    });
+  });
+
   it('shows "EMPTY DATA" for an approved car without fillings', async () => {
     await onPhone(suite.browser, 'fuel history empty', async (page) => {
       await openSignUp(page);

@@ -23,6 +23,7 @@ const changePassword = lazyScreen(() => import('../pages/auth/change_password_pa
 const main = lazyScreen(() => import('../pages/main_page').then((m) => m.MainPage), 'Main');
 const editProfile = lazyScreen(() => import('../pages/edit_profile_page').then((m) => m.EditProfilePage), 'EditProfile');
 const detailInfomation = lazyScreen(() => import('../pages/detail_infomation_page').then((m) => m.DetailInfomationPage), 'DetailInfomation');
+const fuelFillHistory = lazyScreen(() => import('../pages/fuel_fill_history_page').then((m) => m.FuelFillHistoryPage), 'FuelFillHistory');
 /** A stand-in screen; all of them share one small chunk. */
 const bare = (titleKey: LocaleKey) => lazyScreen(() => import('../pages/bare_screen').then((m) => m.bareScreen(titleKey)), titleKey);
 
@@ -39,7 +40,7 @@ export const SCREENS: { [R in RouteName]: ScreenEntry<R> } = {
   ChooseVehicleType: { page: bare('CHOOSE_VEHICLE_TYPE'), titleKey: 'CHOOSE_VEHICLE_TYPE' },
   VehicleRegister: { page: bare('ADD_VEHICLE_INFOMATION'), titleKey: 'ADD_VEHICLE_INFOMATION' },
   DetailInfomation: { page: detailInfomation, titleKey: 'DETAIL_INFOMATION' },
-  FuelFillHistory: { page: bare('FUEL_HISTORY'), titleKey: 'FUEL_HISTORY' },
+  FuelFillHistory: { page: fuelFillHistory, titleKey: 'FUEL_HISTORY' },
   QrDetail: { page: bare('SCAN_QR'), titleKey: 'SCAN_QR' },
 };
 

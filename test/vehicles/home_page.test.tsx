@@ -34,6 +34,18 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
   };
 });
 
+// Counts the redraws of each text, to see which rows a notification redraws.
+const mockTextRenders = new Map<string, number>();
+jest.mock('../../src/widgets/app_text', () => {
+  const actual = jest.requireActual('../../src/widgets/app_text');
+  return {
+    AppText: (props: { children?: unknown }) => {
+      if (typeof props.children === 'string') mockTextRenders.set(props.children, (mockTextRenders.get(props.children) ?? 0) + 1);
+      return actual.AppText(props);
+    },
+  };
+});
+
 beforeAll(async () => {
   await initLocalization();
 });
@@ -149,5 +161,17 @@ describe('HomePage', () => {
     const rows = screen.queryAllByText(/^ID-\d+$/).length;
     expect(rows).toBeGreaterThan(0);
     expect(rows).toBeLessThan(100);
+  });
+
+  it('redraws no row when only the refresh indicator changes', async () => {
+    mockModel.answer('postRegisteredVehicleList', [vehicle(1), vehicle(2)]);
+    mockModel.hold('postRegisteredVehicleList');
+    await show();
+    await settle();
+    const before = new Map(mockTextRenders);
+    await act(async () => (RefreshControl as unknown as { latestRef: { props: RefreshControlProps } }).latestRef.props.onRefresh?.());
+    expect((RefreshControl as unknown as { latestRef: { props: RefreshControlProps } }).latestRef.props.refreshing).toBe(true);
+    expect(mockTextRenders.get('ID-1')).toBe(before.get('ID-1'));
+    expect(mockTextRenders.get('ID-2')).toBe(before.get('ID-2'));
   });
 });

@@ -12,6 +12,14 @@ export const PULL_THRESHOLD = 64;
 const PULL_MAX = 96;
 const REFRESHING_BAND = 56;
 
+type TouchLike = { pageY?: number; touches?: ArrayLike<{ pageY: number }> };
+
+/** In the browser the event is the DOM's own TouchEvent: the finger is in `touches`. */
+function fingerY(event: GestureResponderEvent): number {
+  const native = event.nativeEvent as unknown as TouchLike;
+  return native.touches?.[0]?.pageY ?? native.pageY ?? 0;
+}
+
 /**
  * The home list in the browser. react-native-web's RefreshControl only renders its child, so the
  * pull is handled here: a downward touch drag that starts with the list at its top opens a band
@@ -30,10 +38,10 @@ export function VehicleList({ vehicles, refreshing, onRefresh, onTapItem, bottom
     setPull(value);
   };
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    scrollTop.current = event.nativeEvent.contentOffset.y;
+    scrollTop.current = event.nativeEvent.contentOffset?.y ?? 0;
   };
   const onTouchStart = (event: GestureResponderEvent) => {
-    startY.current = !refreshing && scrollTop.current <= 0 ? event.nativeEvent.pageY : null;
+    startY.current = !refreshing && scrollTop.current <= 0 ? fingerY(event) : null;
   };
   const onTouchMove = (event: GestureResponderEvent) => {
     if (startY.current === null) return;
@@ -43,7 +51,7 @@ export function VehicleList({ vehicles, refreshing, onRefresh, onTapItem, bottom
       setPullTo(0);
       return;
     }
-    const dy = event.nativeEvent.pageY - startY.current;
+    const dy = fingerY(event) - startY.current;
     setPullTo(dy > 0 ? Math.min(dy / 2, PULL_MAX) : 0);
   };
   const onTouchEnd = () => {

@@ -78,13 +78,16 @@ export function VehicleList({ vehicles, refreshing, onRefresh, onTapItem, bottom
         keyExtractor={vehicleKey}
         onScroll={onScroll}
         scrollEventThrottle={16}
-        // Keeps the browser's own page pull from taking over the gesture at the top.
-        style={styles.scroller}
+        // On the scroller itself (FlashList's `style` is its outer frame): keeps the browser's own
+        // page pull from taking over the gesture at the top.
+        overrideProps={scrollerProps}
         contentContainerStyle={[styles.content, { paddingBottom: bottomRoom }]}
       />
     </View>
   );
 }
+
+const scrollerProps = { style: { overscrollBehavior: 'contain' } };
 
 const styles = StyleSheet.create({
   frame: { flex: 1 },
@@ -101,6 +104,5 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
   },
-  scroller: { overscrollBehaviorY: 'contain' } as object,
   content: { paddingHorizontal: 16 },
 });

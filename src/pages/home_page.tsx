@@ -1,6 +1,124 @@
-import { BareScreen } from './bare_screen';
+import { useCallback } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 
-/** Content of the Home tab. */
+import { HomeBloc } from '../blocs/home_bloc';
+import type { VehicleVo } from '../data/vos/vehicle_vo';
+import { AppText } from '../widgets/app_text';
+import { assetImage } from '../widgets/asset_images';
+import { AppColors } from '../widgets/colors';
+import { noBrowserOutline } from '../widgets/focus_visible';
+import { focusRing, useFocusLook } from '../widgets/focus_look';
+import { FORM_MAX_WIDTH } from '../widgets/form_screen';
+import { useScreenContext } from '../widgets/screen_scope';
+import { VehicleList } from './home/vehicle_list';
+import { BlocProvider, useBloc, useProvidedBloc } from './use_bloc';
+
+const FAB_SIZE = 56;
+const FAB_MARGIN = 16;
+
+/** Content of the Home tab: the greeting, the registered vehicles and the button to add one. */
 export function HomePage() {
-  return <BareScreen titleKey="HOME" pushed={false} />;
+  const ctx = useScreenContext();
+  const bloc = useBloc(() => new HomeBloc(ctx));
+  if (!bloc) return null;
+  return (
+    <BlocProvider bloc={bloc}>
+      <View style={styles.page} testID="home-page">
+        <View style={styles.column}>
+          <GreetingSection />
+          <View style={styles.body}>
+            <VehicleListSection />
+          </View>
+        </View>
+        <AddVehicleButton />
+      </View>
+    </BlocProvider>
+  );
 }
+
+function GreetingSection() {
+  const bloc = useProvidedBloc(HomeBloc);
+  return (
+    <AppText style={styles.greeting} accessibilityRole="header" testID="home-greeting">
+      {`Hello ${bloc.loggedInUser?.name ?? ''}`}
+    </AppText>
+  );
+}
+
+function VehicleListSection() {
+  const bloc = useProvidedBloc(HomeBloc);
+  // The rows are memoised on this callback, so it must outlive redraws.
+  const onTapItem = useCallback((vehicle: VehicleVo) => bloc.onTapVehicle(vehicle), [bloc]);
+  const onRefresh = useCallback(() => void bloc.onRefresh(), [bloc]);
+  const list = bloc.vehicleList;
+  if (list === undefined) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={AppColors.primary} testID="home-progress" />
+      </View>
+    );
+  }
+  if (list.length === 0) {
+    return (
+      <View style={styles.centre}>
+        <AppText style={styles.empty}>No Vehicle is registered</AppText>
+      </View>
+    );
+  }
+  return (
+    <VehicleList
+      vehicles={list}
+      refreshing={bloc.refreshing}
+      onRefresh={onRefresh}
+      onTapItem={onTapItem}
+      bottomRoom={FAB_SIZE + FAB_MARGIN * 2}
+    />
+  );
+}
+
+/** The tab page ends above the bottom bar and its safe-area inset, so the button does too. */
+function AddVehicleButton() {
+  const bloc = useProvidedBloc(HomeBloc);
+  const { t } = useTranslation();
+  const focus = useFocusLook();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={t('ADD_VEHICLE_INFOMATION')}
+      testID="home-add-vehicle"
+      style={[styles.fab, noBrowserOutline, focus.focused && focusRing.outside]}
+      onFocus={focus.onFocus}
+      onBlur={focus.onBlur}
+      onPress={() => bloc.onTapAddVehicle()}
+    >
+      <Image source={assetImage('assets/images/car_add.png')} style={styles.fabImage} resizeMode="contain" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  column: { flex: 1, width: '100%', maxWidth: FORM_MAX_WIDTH, alignSelf: 'center' },
+  greeting: { fontSize: 24, fontWeight: '600', color: AppColors.black, paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
+  body: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  empty: { fontSize: 16, color: AppColors.black, textAlign: 'center' },
+  fab: {
+    position: 'absolute',
+    right: FAB_MARGIN,
+    bottom: FAB_MARGIN,
+    width: FAB_SIZE,
+    height: FAB_SIZE,
+    borderRadius: FAB_SIZE / 2,
+    backgroundColor: AppColors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 6,
+    shadowColor: AppColors.black,
+    shadowOpacity: 0.25,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  fabImage: { width: 30, height: 30 },
+});

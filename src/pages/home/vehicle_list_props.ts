@@ -1,0 +1,15 @@
+import type { VehicleVo } from '../../data/vos/vehicle_vo';
+
+export interface VehicleListProps {
+  vehicles: readonly VehicleVo[];
+  refreshing: boolean;
+  onRefresh: () => void;
+  /** Stable across redraws (the rows are memoised on it). */
+  onTapItem: (vehicle: VehicleVo) => void;
+  /** Room after the last card, so the floating button never covers it. */
+  bottomRoom: number;
+}
+
+export function vehicleKey(vehicle: VehicleVo, index: number): string {
+  return vehicle.id === undefined ? `index-${index}` : String(vehicle.id);
+}

@@ -1,0 +1,177 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { I18nextProvider } from 'react-i18next';
+import { RefreshControl, type RefreshControlProps, StyleSheet } from 'react-native';
+
+import type { UserVo } from '../../src/data/vos/user_vo';
+import { i18n, initLocalization } from '../../src/main/localization';
+import { CustomDioException } from '../../src/network/custom_exception';
+import { HomePage } from '../../src/pages/home_page';
+import { ScreenScopeProvider } from '../../src/widgets/screen_scope';
+import { fail, FakeModel } from '../fakes/fake_model';
+import { RecordingScreenContext } from '../fakes/recording_screen_context';
+import { vehicle } from './home_fixtures';
+
+let mockModel = new FakeModel();
+let mockProfile: UserVo | undefined;
+jest.mock('../../src/data/model/model_impl', () => ({ ModelImpl: { instance: () => mockModel } }));
+jest.mock('../../src/persistence/persistence_service', () => ({
+  PersistenceService: class {
+    async getLoggedInProfile() {
+      return mockProfile;
+    }
+  },
+}));
+
+// No layout under jest: FlashList is given a phone-sized window and rows of a fixed height.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const window = () => ({ x: 0, y: 0, width: 412, height: 800 });
+  return {
+    ...actual,
+    measureParentSize: window,
+    measureFirstChildLayout: window,
+    measureItemLayout: () => ({ x: 0, y: 0, width: 412, height: 90 }),
+  };
+});
+
+// Counts the redraws of each text, to see which rows a notification redraws.
+const mockTextRenders = new Map<string, number>();
+jest.mock('../../src/widgets/app_text', () => {
+  const actual = jest.requireActual('../../src/widgets/app_text');
+  return {
+    AppText: (props: { children?: unknown }) => {
+      if (typeof props.children === 'string') mockTextRenders.set(props.children, (mockTextRenders.get(props.children) ?? 0) + 1);
+      return actual.AppText(props);
+    },
+  };
+});
+
+beforeAll(async () => {
+  await initLocalization();
+});
+
+beforeEach(() => {
+  mockModel = new FakeModel();
+  mockProfile = { id: 7, name: 'Mg Mg' };
+});
+
+async function show() {
+  const ctx = new RecordingScreenContext();
+  const view = await render(
+    <I18nextProvider i18n={i18n}>
+      <ScreenScopeProvider value={ctx}>
+        <HomePage />
+      </ScreenScopeProvider>
+    </I18nextProvider>,
+  );
+  return { ctx, view };
+}
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+const colourOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
+
+describe('HomePage', () => {
+  it('keeps the progress indicator and a nameless greeting while loading and after a failed load', async () => {
+    mockModel.answer('postRegisteredVehicleList', fail(new CustomDioException('offline')));
+    const { ctx } = await show();
+    await settle();
+    expect(screen.getByTestId('home-progress')).toBeTruthy();
+    expect(screen.getByText('Hello ')).toBeTruthy();
+    expect(screen.queryByText('No Vehicle is registered')).toBeNull();
+    expect(ctx.events).toEqual([]);
+  });
+
+  it.each([
+    ['an empty list', []],
+    ['no list at all', undefined],
+  ])('says no vehicle is registered for %s, and cannot be pulled', async (_, list) => {
+    mockModel.answer('postRegisteredVehicleList', list);
+    await show();
+    await settle();
+    expect(screen.getByText('No Vehicle is registered')).toBeTruthy();
+    expect(screen.getByText('Hello Mg Mg')).toBeTruthy();
+    expect(screen.queryByTestId('home-progress')).toBeNull();
+    expect(screen.queryByTestId('home-vehicle-list')).toBeNull();
+  });
+
+  it('lists the vehicles with their states, bare licence numbers, models and pictures', async () => {
+    mockModel.answer('postRegisteredVehicleList', [
+      vehicle(1, { approval_status: '0', vehicle_type_id: 3 }),
+      vehicle(2, { approval_status: '1', vehicle_type_id: 1 }),
+      vehicle(3, { approval_status: '2', vehicle_type_id: undefined, vehicleable: undefined }),
+    ]);
+    await show();
+    await settle();
+    expect(screen.getByText('Hello Mg Mg')).toBeTruthy();
+    for (const id of ['ID-1', 'ID-2', 'ID-3']) expect(screen.getByText(id)).toBeTruthy();
+    expect(colourOf('Pending')).toBe('#2196F3');
+    expect(colourOf('Approved')).toBe('#4CAF50');
+    expect(colourOf('Rejected')).toBe('#F44336');
+    expect(screen.getByText('1A-1001')).toBeTruthy();
+    expect(screen.getByText('Model 2')).toBeTruthy();
+    expect(screen.getAllByTestId('vehicle-picture-assets/images/car.png')).toHaveLength(1);
+    expect(screen.getAllByTestId('vehicle-picture-assets/images/motorcycle.png')).toHaveLength(2);
+  });
+
+  it('opens the detail of a tapped vehicle and the type choice from the floating button', async () => {
+    mockModel.answer('postRegisteredVehicleList', [vehicle(4, { vehicle_type_id: 2 }), vehicle(5)]);
+    const { ctx } = await show();
+    await settle();
+    await fireEvent.press(screen.getByText('ID-4'));
+    await fireEvent.press(screen.getByLabelText('Add Vehicle Information'));
+    expect(ctx.routes).toEqual([
+      { kind: 'push', route: 'DetailInfomation', params: { vehicleId: 4, vehicleTypeId: 2 } },
+      { kind: 'push', route: 'ChooseVehicleType', params: undefined },
+    ]);
+  });
+
+  it('refreshes on a pull, shows the new state and stops the indicator also when the call fails', async () => {
+    mockModel.answer(
+      'postRegisteredVehicleList',
+      [vehicle(1, { approval_status: '0' })],
+      [vehicle(1, { approval_status: '1' })],
+    );
+    await show();
+    await settle();
+    // The test preset's RefreshControl keeps its props on the instance it last mounted.
+    const pull = () => (RefreshControl as unknown as { latestRef: { props: RefreshControlProps } }).latestRef.props;
+    expect(pull().refreshing).toBe(false);
+
+    await act(async () => pull().onRefresh?.());
+    await settle();
+    expect(screen.getByText('Approved')).toBeTruthy();
+    expect(pull().refreshing).toBe(false);
+
+    const held = mockModel.hold('postRegisteredVehicleList');
+    await act(async () => pull().onRefresh?.());
+    expect(pull().refreshing).toBe(true);
+    await act(async () => held.reject(new CustomDioException('offline')));
+    await settle();
+    expect(pull().refreshing).toBe(false);
+    expect(screen.getByText('Approved')).toBeTruthy();
+  });
+
+  it('mounts a screenful of rows, not the whole list', async () => {
+    mockModel.answer(
+      'postRegisteredVehicleList',
+      Array.from({ length: 5000 }, (_, i) => vehicle(i + 1)),
+    );
+    await show();
+    await settle();
+    const rows = screen.queryAllByText(/^ID-\d+$/).length;
+    expect(rows).toBeGreaterThan(0);
+    expect(rows).toBeLessThan(100);
+  });
+
+  it('redraws no row when only the refresh indicator changes', async () => {
+    mockModel.answer('postRegisteredVehicleList', [vehicle(1), vehicle(2)]);
+    mockModel.hold('postRegisteredVehicleList');
+    await show();
+    await settle();
+    const before = new Map(mockTextRenders);
+    await act(async () => (RefreshControl as unknown as { latestRef: { props: RefreshControlProps } }).latestRef.props.onRefresh?.());
+    expect((RefreshControl as unknown as { latestRef: { props: RefreshControlProps } }).latestRef.props.refreshing).toBe(true);
+    expect(mockTextRenders.get('ID-1')).toBe(before.get('ID-1'));
+    expect(mockTextRenders.get('ID-2')).toBe(before.get('ID-2'));
+  });
+});

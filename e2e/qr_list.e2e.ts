@@ -11,7 +11,7 @@ import { approveVehicle, rejectVehicle } from '../devserver/src/operator';
 import { type RunningServer, startServer } from '../devserver/src/server';
 import { formData, vehicleForm } from '../devserver/test/helpers';
 import { catalogue } from '../src/lang/codegen_loader.g';
-import { artifacts, baseUrl, box, launchBrowser, onPhone, port, shown, viewports, visible, waitForText, webDir } from './harness';
+import { artifacts, baseUrl, box, launchBrowser, onPhone, port, shown, until, viewports, visible, waitForText, webDir } from './harness';
 import { type Account, chooseMyanmar, openProfileTab, openSignUp, signUpAndConfirm } from './roads';
 
 // The back end runs in this process on a data directory the test knows, so the operator's
@@ -64,6 +64,8 @@ async function registerCar(account: Account, license: string): Promise<number> {
 async function openQrTab(page: Page): Promise<void> {
   await shown(page, 'tab-QR').click();
   await visible(page, 'qr-page');
+  // The slide has ended when the tab the bar came from is gone.
+  await until(async () => ((await page.locator('[data-testid^="tab-page-"]').count()) === 1 ? true : undefined), 'the end of the slide');
 }
 
 function card(page: Page, id: number) {

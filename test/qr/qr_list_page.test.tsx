@@ -10,10 +10,23 @@ import { vehicle } from './fixtures';
 
 let mockModel = new FakeModel();
 jest.mock('../../src/data/model/model_impl', () => ({ ModelImpl: { instance: () => mockModel } }));
+// Counts how often a card is drawn; it draws as it does in the app.
+let mockCardDraws = 0;
+jest.mock('../../src/pages/qr/qr_vehicle_item', () => {
+  const actual = jest.requireActual('../../src/pages/qr/qr_vehicle_item');
+  return {
+    ...actual,
+    QrVehicleItem: (props: unknown) => {
+      mockCardDraws++;
+      return actual.QrVehicleItem(props);
+    },
+  };
+});
 
 beforeAll(() => initLocalization());
 beforeEach(() => {
   mockModel = new FakeModel();
+  mockCardDraws = 0;
 });
 afterEach(async () => {
   await changeAppLocale('en');
@@ -106,5 +119,15 @@ describe('QrPage', () => {
     await show();
     expect(screen.getByTestId('qr-vehicle-2')).toBeTruthy();
     expect(mockModel.callsOf('postRegisteredVehicleList')).toHaveLength(2);
+  });
+
+  it('does not redraw the cards when the share history answers', async () => {
+    mockModel.answer('postRegisteredVehicleList', [vehicle(2, '1')]);
+    const history = mockModel.hold('postGetShareHistory');
+    await show();
+    const draws = mockCardDraws;
+    expect(draws).toBeGreaterThan(0);
+    await act(async () => history.resolve({ data: [] }));
+    expect(mockCardDraws).toBe(draws);
   });
 });

@@ -1,6 +1,35 @@
-import { BareScreen } from './bare_screen';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, View } from 'react-native';
 
-/** Content of the QR tab. */
+import { QrListBloc } from '../blocs/qr_list_bloc';
+import { AppText } from '../widgets/app_text';
+import { AppColors } from '../widgets/colors';
+import { FORM_MAX_WIDTH } from '../widgets/form_screen';
+import { useScreenContext } from '../widgets/screen_scope';
+import { OwnVehicleList } from './qr/own_vehicle_list';
+import { useBloc } from './use_bloc';
+
+/** Body of the QR tab: the approved vehicles, each opening its QR code. Made anew on each visit. */
 export function QrPage() {
-  return <BareScreen titleKey="QR" pushed={false} />;
+  const ctx = useScreenContext();
+  const bloc = useBloc(() => new QrListBloc(ctx));
+  const { t } = useTranslation();
+  if (!bloc) return null;
+  return (
+    <View style={styles.page} testID="qr-page">
+      <View style={styles.column}>
+        <AppText testID="qr-instruction" style={styles.instruction}>
+          {t('TO_SCAN_QR_PLS_CHOOSE_VEHICLE_FIRST')}
+        </AppText>
+        <OwnVehicleList bloc={bloc} />
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white, alignItems: 'center' },
+  // Readable on a tablet: the column keeps to a form's width, centred.
+  column: { flex: 1, width: '100%', maxWidth: FORM_MAX_WIDTH },
+  instruction: { paddingHorizontal: 16, paddingTop: 24, paddingBottom: 16, fontSize: 16, color: AppColors.black, textAlign: 'center' },
+});

@@ -1,0 +1,149 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { type Db, openDatabase } from '../devserver/src/db';
+import { approveVehicle, rejectVehicle } from '../devserver/src/operator';
+import { type RunningServer, startServer } from '../devserver/src/server';
+import { formData, vehicleForm } from '../devserver/test/helpers';
+import { catalogue } from '../src/lang/codegen_loader.g';
+import { artifacts, baseUrl, box, launchBrowser, onPhone, port, shown, until, viewports, visible, waitForText, webDir } from './harness';
+import { type Account, chooseMyanmar, openProfileTab, openSignUp, signUpAndConfirm } from './roads';
+
+// The back end runs in this process on a data directory the test knows, so the operator's
+// approvals go straight into its database, as the operator commands do.
+let server: RunningServer;
+let db: Db;
+let browser: Browser;
+let dataDir: string;
+
+before(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'e2e-qr-data-'));
+  server = await startServer({ port, host: '127.0.0.1', dataDir, webDir, dev: true, log: false });
+  db = openDatabase(dataDir);
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  db?.close();
+  await server?.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+/** The account's id and a token of its own, as the app gets them at log-in. */
+async function apiLogIn(account: Account): Promise<{ id: number; token: string }> {
+  const answer = await fetch(`${baseUrl}/api/signin`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', accept: 'application/json' },
+    body: JSON.stringify({ phone: account.phone, password: account.password }),
+  });
+  const body = (await answer.json()) as { result: { id: number; accessToken: string } };
+  assert.equal(answer.status, 200, JSON.stringify(body));
+  return { id: body.result.id, token: body.result.accessToken };
+}
+
+/** Registers a car for the account through the back end's API; answers its vehicle id. */
+async function registerCar(account: Account, license: string): Promise<number> {
+  const { id, token } = await apiLogIn(account);
+  const form = vehicleForm({ id, phone: account.phone, password: account.password, token }, { vehicle_license_number: license });
+  const answer = await fetch(`${baseUrl}/api/vehicle/register`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
+    body: formData(form),
+  });
+  const body = (await answer.json()) as { vehicle: { id: number } };
+  assert.equal(answer.status, 201, JSON.stringify(body));
+  return body.vehicle.id;
+}
+
+async function openQrTab(page: Page): Promise<void> {
+  await shown(page, 'tab-QR').click();
+  await visible(page, 'qr-page');
+  // The slide has ended when the tab the bar came from is gone.
+  await until(async () => ((await page.locator('[data-testid^="tab-page-"]').count()) === 1 ? true : undefined), 'the end of the slide');
+}
+
+function card(page: Page, id: number) {
+  return shown(page, `qr-vehicle-${id}`);
+}
+
+async function screenshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: join(artifacts, `qr_list_${name}.png`) });
+}
+
+describe('QR tab', () => {
+  it('lists only the approved vehicle, reloads on each visit and opens its QR code', async () => {
+    await onPhone(browser, 'qr list approved only', async (page) => {
+      await openSignUp(page);
+      const account = await signUpAndConfirm(page);
+
+      await openQrTab(page);
+      await waitForText(page, 'No Vehicle is registered');
+      await waitForText(page, catalogue.en.TO_SCAN_QR_PLS_CHOOSE_VEHICLE_FIRST);
+      await screenshot(page, 'empty_phone_en');
+
+      const pending = await registerCar(account, '1S-4001');
+      const approved = await registerCar(account, '1S-4002');
+      const rejected = await registerCar(account, '1S-4003');
+      approveVehicle(db, approved, Date.now());
+      rejectVehicle(db, rejected, Date.now());
+
+      // Leaving the tab and coming back builds it anew, with the list as it is now.
+      await shown(page, 'tab-HOME').click();
+      await page.getByTestId('qr-page').waitFor({ state: 'detached' });
+      await openQrTab(page);
+      await card(page, approved).waitFor({ state: 'visible' });
+      assert.equal(await page.getByTestId(`qr-vehicle-${pending}`).count(), 0);
+      assert.equal(await page.getByTestId(`qr-vehicle-${rejected}`).count(), 0);
+      const item = page.getByRole('button', { name: `ID - ${approved}, 1S-4002, Toyota Probox`, exact: true });
+      assert.ok(await item.isVisible(), 'the card is named by what it shows');
+      const { height, width } = await box(card(page, approved));
+      assert.ok(height >= 44 && width >= 44, `card ${width}x${height}`);
+      await screenshot(page, 'list_phone_en');
+
+      await card(page, approved).click();
+      await shown(page, 'bare-SCAN_QR').waitFor({ state: 'visible' });
+      // The screen pushed on top is titled "Scan QR" and has the app bar's back chevron.
+      await page.getByText(catalogue.en.SCAN_QR, { exact: true }).filter({ visible: true }).first().waitFor();
+      await page.getByRole('button', { name: catalogue.en.BACK, exact: true }).filter({ visible: true }).first().waitFor();
+      await screenshot(page, 'detail_phone_en');
+    });
+  });
+
+  for (const [name, viewport] of [
+    ['small_phone', viewports.smallPhone],
+    ['tablet', viewports.tablet],
+  ] as const) {
+    it(`shows the cards in Myanmar, nothing clipped (${name})`, async () => {
+      await onPhone(
+        browser,
+        `qr list myanmar ${name}`,
+        async (page) => {
+          await openSignUp(page);
+          const account = await signUpAndConfirm(page);
+          const approved = await registerCar(account, name === 'tablet' ? '1S-5002' : '1S-5001');
+          approveVehicle(db, approved, Date.now());
+          await openProfileTab(page);
+          await chooseMyanmar(page);
+          await openQrTab(page);
+          await card(page, approved).waitFor({ state: 'visible' });
+          const instruction = shown(page, 'qr-instruction');
+          assert.equal(await instruction.textContent(), catalogue.my.TO_SCAN_QR_PLS_CHOOSE_VEHICLE_FIRST);
+          // The text's box holds all of its lines.
+          const clipped = await instruction.evaluate((node) => node.scrollHeight > node.clientHeight + 1);
+          assert.equal(clipped, false);
+          const { width } = await box(card(page, approved));
+          assert.ok(width <= 560, `a readable width, not ${width}`);
+          await screenshot(page, `list_${name}_my`);
+        },
+        'en-US',
+        { viewport },
+      );
+    });
+  }
+});

@@ -22,6 +22,7 @@ const forgotPassword = lazyScreen(() => import('../pages/auth/forgot_password_pa
 const changePassword = lazyScreen(() => import('../pages/auth/change_password_page').then((m) => m.ChangePasswordPage), 'ChangePassword');
 const main = lazyScreen(() => import('../pages/main_page').then((m) => m.MainPage), 'Main');
 const editProfile = lazyScreen(() => import('../pages/edit_profile_page').then((m) => m.EditProfilePage), 'EditProfile');
+const qrDetail = lazyScreen(() => import('../pages/qr_detail_page').then((m) => m.QrDetailPage), 'QrDetail');
 /** A stand-in screen; all of them share one small chunk. */
 const bare = (titleKey: LocaleKey) => lazyScreen(() => import('../pages/bare_screen').then((m) => m.bareScreen(titleKey)), titleKey);
 
@@ -39,7 +40,7 @@ export const SCREENS: { [R in RouteName]: ScreenEntry<R> } = {
   VehicleRegister: { page: bare('ADD_VEHICLE_INFOMATION'), titleKey: 'ADD_VEHICLE_INFOMATION' },
   DetailInfomation: { page: bare('DETAIL_INFOMATION'), titleKey: 'DETAIL_INFOMATION' },
   FuelFillHistory: { page: bare('FUEL_HISTORY'), titleKey: 'FUEL_HISTORY' },
-  QrDetail: { page: bare('SCAN_QR'), titleKey: 'SCAN_QR' },
+  QrDetail: { page: qrDetail, titleKey: 'SCAN_QR' },
 };
 
 export const ROUTE_NAMES = Object.keys(SCREENS) as RouteName[];

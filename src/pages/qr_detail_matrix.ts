@@ -36,7 +36,12 @@ const R = 0.5;
  * join smoothly and a lone module is a dot. Every shape runs clockwise: overlaps stay filled.
  */
 export function qrPath(matrix: QrMatrix): string {
-  const { size, isDark } = matrix;
+  const { size } = matrix;
+  // one lookup table with a light border, read far more often than the matrix is built
+  const stride = size + 2;
+  const grid = new Uint8Array(stride * stride);
+  for (let r = 0; r < size; r++) for (let c = 0; c < size; c++) if (matrix.isDark(r, c)) grid[(r + 1) * stride + c + 1] = 1;
+  const isDark = (r: number, c: number) => grid[(r + 1) * stride + c + 1] === 1;
   const parts: string[] = [];
   for (let row = 0; row < size; row++) {
     let col = 0;

@@ -38,12 +38,21 @@ export function QrDetailPage({ vehicle }: QrDetailPageProps) {
 }
 
 const CIRCLE = 80;
+const CARD_PADDING = 16;
+const APP_BAR_HEIGHT = 48;
+/** Scroll padding, the circle's upper half and the gap under it. */
+const ABOVE_CODE = 24 + CIRCLE / 2 + CIRCLE / 2 + 12;
+/** Below this the modules get too small for a reader's camera; the screen scrolls instead. */
+const MIN_SIDE = 160;
 
 function QrDetailBody() {
   const bloc = useProvidedBloc(QrDetailBloc);
   const { width, height, fontScale } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const side = Math.round(width * 0.6);
+  // w × 0.6; on a phone turned sideways that would run off the bottom, and a reader needs the
+  // whole code in view, so there it is held to the height left under the bar and the circle.
+  const roomBelowBar = height - insets.top - insets.bottom - APP_BAR_HEIGHT - ABOVE_CODE - CARD_PADDING;
+  const side = Math.round(Math.max(MIN_SIDE, Math.min(width * 0.6, roomBelowBar)));
   // Every drawing of the body encrypts the same payload afresh (rotation, a new text size):
   // a new IV, the same record. Encrypting on unrelated renders would only churn the code.
   const drawing = `${width}x${height}@${fontScale}`;
@@ -85,8 +94,6 @@ function QrCodeView({ text, side, label }: { text: string; side: number; label: 
     </View>
   );
 }
-
-const CARD_PADDING = 16;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },

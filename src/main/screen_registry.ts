@@ -24,6 +24,7 @@ const main = lazyScreen(() => import('../pages/main_page').then((m) => m.MainPag
 const editProfile = lazyScreen(() => import('../pages/edit_profile_page').then((m) => m.EditProfilePage), 'EditProfile');
 const detailInfomation = lazyScreen(() => import('../pages/detail_infomation_page').then((m) => m.DetailInfomationPage), 'DetailInfomation');
 const fuelFillHistory = lazyScreen(() => import('../pages/fuel_fill_history_page').then((m) => m.FuelFillHistoryPage), 'FuelFillHistory');
+const qrDetail = lazyScreen(() => import('../pages/qr_detail_page').then((m) => m.QrDetailPage), 'QrDetail');
 /** A stand-in screen; all of them share one small chunk. */
 const bare = (titleKey: LocaleKey) => lazyScreen(() => import('../pages/bare_screen').then((m) => m.bareScreen(titleKey)), titleKey);
 
@@ -41,7 +42,7 @@ export const SCREENS: { [R in RouteName]: ScreenEntry<R> } = {
   VehicleRegister: { page: bare('ADD_VEHICLE_INFOMATION'), titleKey: 'ADD_VEHICLE_INFOMATION' },
   DetailInfomation: { page: detailInfomation, titleKey: 'DETAIL_INFOMATION' },
   FuelFillHistory: { page: fuelFillHistory, titleKey: 'FUEL_HISTORY' },
-  QrDetail: { page: bare('SCAN_QR'), titleKey: 'SCAN_QR' },
+  QrDetail: { page: qrDetail, titleKey: 'SCAN_QR' },
 };
 
 export const ROUTE_NAMES = Object.keys(SCREENS) as RouteName[];

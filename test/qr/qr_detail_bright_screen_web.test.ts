@@ -1,0 +1,58 @@
+import { keepScreenBright as keepScreenBrightWeb } from '../../src/services/bright_screen.web';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('keepScreenBright (web)', () => {
+  const savedNavigator = (globalThis as { navigator?: object }).navigator;
+  type Sentinel = { released: boolean; release: jest.Mock };
+  let sentinels: Sentinel[];
+  let visibility: 'visible' | 'hidden';
+  let listeners: (() => void)[];
+
+  beforeEach(() => {
+    sentinels = [];
+    visibility = 'visible';
+    listeners = [];
+    const request = jest.fn(async () => {
+      const s: Sentinel = { released: false, release: jest.fn(async () => void (s.released = true)) };
+      sentinels.push(s);
+      return s;
+    });
+    Object.defineProperty(globalThis, 'navigator', { value: { ...savedNavigator, wakeLock: { request } }, configurable: true, writable: true });
+    (globalThis as { document?: unknown }).document = {
+      get visibilityState() {
+        return visibility;
+      },
+      addEventListener: (_: string, l: () => void) => listeners.push(l),
+      removeEventListener: (_: string, l: () => void) => (listeners = listeners.filter((x) => x !== l)),
+    };
+  });
+  afterEach(() => {
+    delete (globalThis as { document?: unknown }).document;
+    Object.defineProperty(globalThis, 'navigator', { value: savedNavigator, configurable: true, writable: true });
+  });
+
+  it('holds a wake lock, asks again after the tab comes back, and lets go on close', async () => {
+    const release = keepScreenBrightWeb();
+    await settle();
+    expect(sentinels).toHaveLength(1);
+    // the browser drops the lock when the tab is hidden
+    visibility = 'hidden';
+    sentinels[0].released = true;
+    listeners.forEach((l) => l());
+    await settle();
+    expect(sentinels).toHaveLength(1);
+    visibility = 'visible';
+    listeners.forEach((l) => l());
+    await settle();
+    expect(sentinels).toHaveLength(2);
+    release();
+    expect(sentinels[1].release).toHaveBeenCalled();
+    expect(listeners).toEqual([]);
+  });
+
+  it('does nothing where the browser has no wake lock', () => {
+    Object.defineProperty(globalThis, 'navigator', { value: savedNavigator, configurable: true, writable: true });
+    expect(() => keepScreenBrightWeb()()).not.toThrow();
+  });
+});

@@ -22,6 +22,8 @@ const forgotPassword = lazyScreen(() => import('../pages/auth/forgot_password_pa
 const changePassword = lazyScreen(() => import('../pages/auth/change_password_page').then((m) => m.ChangePasswordPage), 'ChangePassword');
 const main = lazyScreen(() => import('../pages/main_page').then((m) => m.MainPage), 'Main');
 const editProfile = lazyScreen(() => import('../pages/edit_profile_page').then((m) => m.EditProfilePage), 'EditProfile');
+const faq = lazyScreen(() => import('../pages/helpers_pages/faq_page').then((m) => m.FaqPage), 'Faq');
+const privacyPolicy = lazyScreen(() => import('../pages/helpers_pages/privacy_policy_page').then((m) => m.PrivacyPolicyScreen), 'PrivacyPolicy');
 /** A stand-in screen; all of them share one small chunk. */
 const bare = (titleKey: LocaleKey) => lazyScreen(() => import('../pages/bare_screen').then((m) => m.bareScreen(titleKey)), titleKey);
 
@@ -33,8 +35,8 @@ export const SCREENS: { [R in RouteName]: ScreenEntry<R> } = {
   ChangePassword: { page: changePassword, titleKey: 'CHANGE_PASSWORD' },
   Main: { page: main },
   EditProfile: { page: editProfile, titleKey: 'EDIT_PROFILE' },
-  Faq: { page: bare('FAQ'), titleKey: 'FAQ' },
-  PrivacyPolicy: { page: bare('PRIVACY_POLICY'), titleKey: 'PRIVACY_POLICY' },
+  Faq: { page: faq, titleKey: 'FAQ' },
+  PrivacyPolicy: { page: privacyPolicy, titleKey: 'PRIVACY_POLICY' },
   ChooseVehicleType: { page: bare('CHOOSE_VEHICLE_TYPE'), titleKey: 'CHOOSE_VEHICLE_TYPE' },
   VehicleRegister: { page: bare('ADD_VEHICLE_INFOMATION'), titleKey: 'ADD_VEHICLE_INFOMATION' },
   DetailInfomation: { page: bare('DETAIL_INFOMATION'), titleKey: 'DETAIL_INFOMATION' },

@@ -1,31 +1,12 @@
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
-import { MarkedTokenizer, useMarkdown, type MarkedStyles, type Tokens } from 'react-native-marked';
+import { useMarkdown, type MarkedStyles } from 'react-native-marked';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../../widgets/colors';
 import { appFontFamily } from '../../widgets/fonts';
 import { FORM_MAX_WIDTH } from '../../widgets/form_screen';
-
-/**
- * Tokenizer for fixed help texts: a soft line break inside a paragraph reads as a space (the
- * native Text would draw it as a break; two trailing spaces still give one), and bare
- * addresses stay plain text, since these screens follow no links.
- */
-class HelpTokenizer extends MarkedTokenizer {
-  override inlineText(src: string): Tokens.Text | undefined {
-    const token = super.inlineText(src);
-    if (token) {
-      token.raw = token.raw.replace(/[ \t]*\n[ \t]*/g, ' ');
-      token.text = token.text.replace(/[ \t]*\n[ \t]*/g, ' ');
-    }
-    return token;
-  }
-
-  override url(): undefined {
-    return undefined;
-  }
-}
+import { HelpTokenizer } from './help_tokenizer';
 
 export type DocumentScript = 'latin' | 'myanmar';
 
@@ -40,6 +21,8 @@ function documentStyles(script: DocumentScript): MarkedStyles {
     fontSize,
     lineHeight: Math.round(fontSize * room),
     color: AppColors.black,
+    // also reaches the list markers, which the library draws without its selectable flag
+    userSelect: 'none',
     ...extra,
   });
   return {

@@ -22,8 +22,8 @@ const forgotPassword = lazyScreen(() => import('../pages/auth/forgot_password_pa
 const changePassword = lazyScreen(() => import('../pages/auth/change_password_page').then((m) => m.ChangePasswordPage), 'ChangePassword');
 const main = lazyScreen(() => import('../pages/main_page').then((m) => m.MainPage), 'Main');
 const editProfile = lazyScreen(() => import('../pages/edit_profile_page').then((m) => m.EditProfilePage), 'EditProfile');
-const faq = lazyScreen(() => import('../pages/helpers_pages/faq_page').then((m) => m.FaqPage), 'Faq');
-const privacyPolicy = lazyScreen(() => import('../pages/helpers_pages/privacy_policy_page').then((m) => m.PrivacyPolicyScreen), 'PrivacyPolicy');
+const faq = lazyScreen(() => import('../pages/helpers_pages/help_screens').then((m) => m.FaqPage), 'Faq');
+const privacyPolicy = lazyScreen(() => import('../pages/helpers_pages/help_screens').then((m) => m.PrivacyPolicyScreen), 'PrivacyPolicy');
 /** A stand-in screen; all of them share one small chunk. */
 const bare = (titleKey: LocaleKey) => lazyScreen(() => import('../pages/bare_screen').then((m) => m.bareScreen(titleKey)), titleKey);
 

@@ -3,6 +3,10 @@ import { FAQ_EN } from './docs/faq_en.md';
 import { FAQ_MY } from './docs/faq_my.md';
 import { PRIVACY_POLICY_EN } from './docs/privacy_policy_en.md';
 
+// The documents are string modules, not .md assets: Metro bundles them alike for Android, iOS
+// and the web, jest reads them without a transform, nothing has to be read or fetched when a
+// screen opens, and they travel in the help screens' lazy chunk.
+
 export type DocumentNames = OperatorSettings;
 
 /** Puts the deployment's names into a document's {{OPERATOR_NAME}}-style placeholders. */

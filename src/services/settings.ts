@@ -39,7 +39,7 @@ export class SettingsError extends Error {}
 export const DEFAULT_API_BASE_URL = 'http://127.0.0.1:8080';
 export const DEFAULT_HTTP_TIMEOUT_MS = 60_000;
 // Neutral stand-ins, so that a build without its operator's details still reads sensibly.
-export const DEFAULT_OPERATOR_NAME = 'The Fuel Ration Programme';
+export const DEFAULT_OPERATOR_NAME = 'Fuel Ration Programme';
 export const DEFAULT_SERVICE_NAME = 'Fuel Ration';
 export const DEFAULT_CONTACT_EMAIL = 'support@example.org';
 /** Only ever accepted together with a loopback back end; real builds must set their own key. */

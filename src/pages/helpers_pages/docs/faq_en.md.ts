@@ -7,7 +7,7 @@ export const FAQ_EN = `# Frequently Asked Questions
 {{SERVICE_NAME}} is the mobile app of the national fuel-rationing programme. You register your cars and motorcycles once, and when a vehicle is approved the app shows a QR code that the fuel station scans before it fills the tank.
 
 ### 2. Who runs the service?
-The service is run by {{OPERATOR_NAME}}. The app talks only to the programme's own server.
+{{OPERATOR_NAME}} runs the service. The app talks only to the programme's own server.
 
 ### 3. Does the app cost anything?
 No, the app is free. You pay only for the fuel you draw at the station.

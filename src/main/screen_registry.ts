@@ -25,6 +25,8 @@ const editProfile = lazyScreen(() => import('../pages/edit_profile_page').then((
 const detailInfomation = lazyScreen(() => import('../pages/detail_infomation_page').then((m) => m.DetailInfomationPage), 'DetailInfomation');
 const fuelFillHistory = lazyScreen(() => import('../pages/fuel_fill_history_page').then((m) => m.FuelFillHistoryPage), 'FuelFillHistory');
 const qrDetail = lazyScreen(() => import('../pages/qr_detail_page').then((m) => m.QrDetailPage), 'QrDetail');
+const faq = lazyScreen(() => import('../pages/helpers_pages/help_screens').then((m) => m.FaqPage), 'Faq');
+const privacyPolicy = lazyScreen(() => import('../pages/helpers_pages/help_screens').then((m) => m.PrivacyPolicyScreen), 'PrivacyPolicy');
 /** A stand-in screen; all of them share one small chunk. */
 const bare = (titleKey: LocaleKey) => lazyScreen(() => import('../pages/bare_screen').then((m) => m.bareScreen(titleKey)), titleKey);
 
@@ -36,8 +38,8 @@ export const SCREENS: { [R in RouteName]: ScreenEntry<R> } = {
   ChangePassword: { page: changePassword, titleKey: 'CHANGE_PASSWORD' },
   Main: { page: main },
   EditProfile: { page: editProfile, titleKey: 'EDIT_PROFILE' },
-  Faq: { page: bare('FAQ'), titleKey: 'FAQ' },
-  PrivacyPolicy: { page: bare('PRIVACY_POLICY'), titleKey: 'PRIVACY_POLICY' },
+  Faq: { page: faq, titleKey: 'FAQ' },
+  PrivacyPolicy: { page: privacyPolicy, titleKey: 'PRIVACY_POLICY' },
   ChooseVehicleType: { page: bare('CHOOSE_VEHICLE_TYPE'), titleKey: 'CHOOSE_VEHICLE_TYPE' },
   VehicleRegister: { page: bare('ADD_VEHICLE_INFOMATION'), titleKey: 'ADD_VEHICLE_INFOMATION' },
   DetailInfomation: { page: detailInfomation, titleKey: 'DETAIL_INFOMATION' },

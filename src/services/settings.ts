@@ -27,7 +27,10 @@ export type SettingsEnv = Partial<Record<
   | 'EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID'
   | 'EXPO_PUBLIC_FIREBASE_PROJECT_ID'
   | 'EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET'
-  | 'EXPO_PUBLIC_REMOTE_CONFIG_URL',
+  | 'EXPO_PUBLIC_REMOTE_CONFIG_URL'
+  | 'EXPO_PUBLIC_OPERATOR_NAME'
+  | 'EXPO_PUBLIC_SERVICE_NAME'
+  | 'EXPO_PUBLIC_CONTACT_EMAIL',
   string
 >>;
 
@@ -35,6 +38,10 @@ export class SettingsError extends Error {}
 
 export const DEFAULT_API_BASE_URL = 'http://127.0.0.1:8080';
 export const DEFAULT_HTTP_TIMEOUT_MS = 60_000;
+// Neutral stand-ins, so that a build without its operator's details still reads sensibly.
+export const DEFAULT_OPERATOR_NAME = 'Fuel Ration Programme';
+export const DEFAULT_SERVICE_NAME = 'Fuel Ration';
+export const DEFAULT_CONTACT_EMAIL = 'support@example.org';
 /** Only ever accepted together with a loopback back end; real builds must set their own key. */
 export const DEVELOPMENT_QR_KEY = 'DevelopmentQrKeyForLoopback00000';
 
@@ -117,6 +124,29 @@ export function settings(): Settings {
     EXPO_PUBLIC_REMOTE_CONFIG_URL: process.env.EXPO_PUBLIC_REMOTE_CONFIG_URL,
   });
   return cached;
+}
+
+/** Who runs the service, as the help documents name them; nothing here can be invalid. */
+export interface OperatorSettings {
+  operatorName: string;
+  serviceName: string;
+  contactEmail: string;
+}
+
+export function readOperatorSettings(env: SettingsEnv): OperatorSettings {
+  return {
+    operatorName: env.EXPO_PUBLIC_OPERATOR_NAME?.trim() || DEFAULT_OPERATOR_NAME,
+    serviceName: env.EXPO_PUBLIC_SERVICE_NAME?.trim() || DEFAULT_SERVICE_NAME,
+    contactEmail: env.EXPO_PUBLIC_CONTACT_EMAIL?.trim() || DEFAULT_CONTACT_EMAIL,
+  };
+}
+
+export function operatorSettings(): OperatorSettings {
+  return readOperatorSettings({
+    EXPO_PUBLIC_OPERATOR_NAME: process.env.EXPO_PUBLIC_OPERATOR_NAME,
+    EXPO_PUBLIC_SERVICE_NAME: process.env.EXPO_PUBLIC_SERVICE_NAME,
+    EXPO_PUBLIC_CONTACT_EMAIL: process.env.EXPO_PUBLIC_CONTACT_EMAIL,
+  });
 }
 
 /** Tests only. */

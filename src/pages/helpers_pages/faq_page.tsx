@@ -1,0 +1,20 @@
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, View } from 'react-native';
+
+import { AppColors } from '../../widgets/colors';
+import { CustomAppBar } from '../../widgets/custom_app_bar';
+import { faqMarkdown } from './help_documents';
+import { MarkdownView } from './markdown_view';
+
+export function FaqPage() {
+  const { t, i18n } = useTranslation();
+  const english = i18n.language === 'en';
+  return (
+    <View style={styles.page} testID="faq-page">
+      <CustomAppBar title={t('FAQ')} />
+      <MarkdownView markdown={faqMarkdown(i18n.language)} script={english ? 'latin' : 'myanmar'} testID="faq-document" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: AppColors.white } });

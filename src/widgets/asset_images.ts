@@ -1,22 +1,10 @@
 import type { ImageSourcePropType } from 'react-native';
 
-/** Every picture of assets/images by the path the screens name it with; the bundler needs literal requires. */
-const AssetImages = {
-  'assets/images/logo.png': require('../../assets/images/logo.png'),
-  'assets/images/car.png': require('../../assets/images/car.png'),
-  'assets/images/motorcycle.png': require('../../assets/images/motorcycle.png'),
-  'assets/images/car_black.png': require('../../assets/images/car_black.png'),
-  'assets/images/motorcycle_black.png': require('../../assets/images/motorcycle_black.png'),
-  'assets/images/card.png': require('../../assets/images/card.png'),
-  'assets/images/nrc_front.png': require('../../assets/images/nrc_front.png'),
-  'assets/images/nrc_back.png': require('../../assets/images/nrc_back.png'),
-  'assets/images/FAQ.png': require('../../assets/images/FAQ.png'),
-  'assets/images/logout.png': require('../../assets/images/logout.png'),
-  'assets/images/car_add.png': require('../../assets/images/car_add.png'),
-} satisfies Record<string, ImageSourcePropType>;
+import { AssetTable, type AssetImagePath } from './asset_table';
 
-export type AssetImagePath = keyof typeof AssetImages;
+export type { AssetImagePath } from './asset_table';
 
+/** On a device the bundler serves the density the screen needs from the 1x require. */
 export function assetImage(path: AssetImagePath): ImageSourcePropType {
-  return AssetImages[path];
+  return AssetTable[path] as ImageSourcePropType;
 }

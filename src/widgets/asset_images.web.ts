@@ -1,6 +1,8 @@
 import { PixelRatio, type ImageSourcePropType, type ImageURISource } from 'react-native';
 
-import type { AssetImagePath } from './asset_images';
+import { AssetTable, type AssetImagePath } from './asset_table';
+
+export type { AssetImagePath } from './asset_table';
 
 /**
  * Metro's web build turns an image require into the 1x file's address only, so a 2x or 3x
@@ -13,21 +15,6 @@ interface WebAsset {
   width?: number;
   height?: number;
 }
-
-/** The bundler needs literal requires; the same table as the native module, checked by its type. */
-const AssetImages = {
-  'assets/images/logo.png': require('../../assets/images/logo.png'),
-  'assets/images/car.png': require('../../assets/images/car.png'),
-  'assets/images/motorcycle.png': require('../../assets/images/motorcycle.png'),
-  'assets/images/car_black.png': require('../../assets/images/car_black.png'),
-  'assets/images/motorcycle_black.png': require('../../assets/images/motorcycle_black.png'),
-  'assets/images/card.png': require('../../assets/images/card.png'),
-  'assets/images/nrc_front.png': require('../../assets/images/nrc_front.png'),
-  'assets/images/nrc_back.png': require('../../assets/images/nrc_back.png'),
-  'assets/images/FAQ.png': require('../../assets/images/FAQ.png'),
-  'assets/images/logout.png': require('../../assets/images/logout.png'),
-  'assets/images/car_add.png': require('../../assets/images/car_add.png'),
-} satisfies Record<AssetImagePath, WebAsset>;
 
 /** scripts/make_images.mjs renders every picture at these densities. */
 export const ASSET_SCALES = [1, 2, 3] as const;
@@ -45,7 +32,7 @@ export function scaledUri(uri: string, scale: number): string {
 
 /** The source keeps the 1x width and height, so a picture without a styled size keeps its size. */
 export function assetImage(path: AssetImagePath): ImageSourcePropType {
-  const asset = AssetImages[path] as WebAsset;
+  const asset = AssetTable[path] as WebAsset;
   const source: ImageURISource = { uri: scaledUri(asset.uri, pickScale(PixelRatio.get())) };
   if (asset.width !== undefined) source.width = asset.width;
   if (asset.height !== undefined) source.height = asset.height;

@@ -4,6 +4,7 @@ import { CustomDioException } from '../../src/network/custom_exception';
 import { type ApiPort, DataAgentImpl } from '../../src/network/data_agent/data_agent_impl';
 import { setToastService, type ToastService } from '../../src/services/toast_service';
 import { multipartFileFromBlob } from '../../src/utils/multipart_file';
+import { vehicleRequest } from './vehicle_request';
 import { RecordingToast } from '../fakes/recording_screen_context';
 
 /** An `Api` that records each call and answers every one with `answer()`. */
@@ -20,21 +21,7 @@ function fakeApi(answer: () => Promise<unknown>): { api: ApiPort; calls: [string
 
 const part = multipartFileFromBlob(new Blob(['x']), 'x.jpg');
 const user = { id: 1, name: 'Mg' };
-const vehicle = {
-  vehicleTypeId: 3,
-  vehicleModel: 'm',
-  enginePower: 150,
-  usagePerWeek: 7.5,
-  divisionId: 1,
-  fuelTypeId: 1,
-  businessTypeId: 0,
-  wheelTextFront: part,
-  wheelTextBack: part,
-  vehicleLicenseNumber: 'A-1',
-  licenseRegionCodeId: 6,
-  licenseRegionId: 0,
-  stationId: 0,
-};
+const vehicle = vehicleRequest();
 
 type Rule = 'plain' | 'messageWhenEmpty' | 'logIn' | 'changePassword' | 'wholeAnswer';
 

@@ -14,6 +14,7 @@ import { CustomDioException } from '../../src/network/custom_exception';
 import { overrideSettings } from '../../src/services/settings';
 import { setToastService } from '../../src/services/toast_service';
 import { multipartFileFromBlob } from '../../src/utils/multipart_file';
+import { vehicleRequest } from './vehicle_request';
 import { RecordingToast } from '../fakes/recording_screen_context';
 import { type Answer, type CaptureServer, okJson, startCaptureServer, useBackEnd } from './capture_server';
 
@@ -35,22 +36,7 @@ async function failure(promise: Promise<unknown>): Promise<{ message: string; st
 }
 
 const register = (a: Api) =>
-  a.postVehicleRegister({
-    vehicleTypeId: 3,
-    vehicleModel: 'm',
-    enginePower: 1,
-    usagePerWeek: 1,
-    divisionId: 1,
-    fuelTypeId: 1,
-    businessTypeId: 1,
-    wheelTextFront: part,
-    wheelTextBack: part,
-    vehicleLicenseNumber: 'A-1',
-    licenseRegionCodeId: 1,
-    licenseRegionId: 0,
-    stationId: 0,
-    endUserId: 5,
-  });
+  a.postVehicleRegister({ ...vehicleRequest({ enginePower: 1, usagePerWeek: 1, businessTypeId: 1, licenseRegionCodeId: 1, wheelTextFront: part, wheelTextBack: part }), endUserId: 5 });
 
 beforeAll(async () => {
   server = await startCaptureServer();

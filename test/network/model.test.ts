@@ -7,23 +7,10 @@ import { CustomDioException } from '../../src/network/custom_exception';
 import type { DataAgent } from '../../src/network/data_agent/data_agent';
 import { PersistenceService, resetPersistenceForTests } from '../../src/persistence/persistence_service';
 import { multipartFileFromBlob } from '../../src/utils/multipart_file';
+import { vehicleRequest } from './vehicle_request';
 
 const part = multipartFileFromBlob(new Blob(['x']), 'x.jpg');
-const vehicle = {
-  vehicleTypeId: 3,
-  vehicleModel: 'm',
-  enginePower: 150,
-  usagePerWeek: 7.5,
-  divisionId: 1,
-  fuelTypeId: 1,
-  businessTypeId: 0,
-  wheelTextFront: part,
-  wheelTextBack: part,
-  vehicleLicenseNumber: 'A-1',
-  licenseRegionCodeId: 6,
-  licenseRegionId: 0,
-  stationId: 0,
-};
+const vehicle = vehicleRequest();
 const user: UserVo = { id: 42, name: 'Mg', accessToken: 'new-token' };
 
 /** A data agent that records calls and answers every one with `answer()`. */

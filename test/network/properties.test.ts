@@ -14,6 +14,7 @@ import { multipartFileFromBlob } from '../../src/utils/multipart_file';
 import { RecordingToast } from '../fakes/recording_screen_context';
 import { type Answer, type CaptureServer, startCaptureServer, useBackEnd } from './capture_server';
 import { mutatedAnswer } from './json_fixtures';
+import { vehicleRequest } from './vehicle_request';
 
 const INT_KEYS =
   'id status township_id isVerify request_id city_id canRegisterByEnduser vehicle_type_id enduser_id station_id ' +
@@ -147,22 +148,7 @@ describe('every endpoint with whatever the back end answers', () => {
   const profile = { address: 'a', email: 'e', userId: '1', name: 'n', profile: part, townshipId: 1 };
   const codes = { divisionId: 1, endUserId: '1' };
   const stations = { townshipId: 1, endUserId: 1 };
-  const vehicle = {
-    vehicleTypeId: 3,
-    vehicleModel: 'm',
-    enginePower: 1,
-    usagePerWeek: 1,
-    divisionId: 1,
-    fuelTypeId: 1,
-    businessTypeId: 1,
-    wheelTextFront: part,
-    wheelTextBack: part,
-    vehicleLicenseNumber: 'A-1',
-    licenseRegionCodeId: 1,
-    licenseRegionId: 0,
-    stationId: 0,
-    endUserId: 1,
-  };
+  const vehicle = { ...vehicleRequest({ enginePower: 1, usagePerWeek: 1, businessTypeId: 1, licenseRegionCodeId: 1, wheelTextFront: part, wheelTextBack: part }), endUserId: 1 };
   const calls: [string, (a: Api) => Promise<unknown>, (d: DataAgentImpl) => Promise<unknown>][] = [
     ['postLogIn', (a) => a.postLogIn('p', '09'), (d) => d.postLogIn('p', '09')],
     ['postRegister', (a) => a.postRegister(register), (d) => d.postRegister(register)],

@@ -24,6 +24,7 @@ const main = lazyScreen(() => import('../pages/main_page').then((m) => m.MainPag
 const editProfile = lazyScreen(() => import('../pages/edit_profile_page').then((m) => m.EditProfilePage), 'EditProfile');
 const detailInfomation = lazyScreen(() => import('../pages/detail_infomation_page').then((m) => m.DetailInfomationPage), 'DetailInfomation');
 const fuelFillHistory = lazyScreen(() => import('../pages/fuel_fill_history_page').then((m) => m.FuelFillHistoryPage), 'FuelFillHistory');
+const vehicleRegister = lazyScreen(() => import('../pages/vehicle_register_page').then((m) => m.VehicleRegisterPage), 'VehicleRegister');
 const qrDetail = lazyScreen(() => import('../pages/qr_detail_page').then((m) => m.QrDetailPage), 'QrDetail');
 const faq = lazyScreen(() => import('../pages/helpers_pages/help_screens').then((m) => m.FaqPage), 'Faq');
 const privacyPolicy = lazyScreen(() => import('../pages/helpers_pages/help_screens').then((m) => m.PrivacyPolicyScreen), 'PrivacyPolicy');
@@ -41,7 +42,7 @@ export const SCREENS: { [R in RouteName]: ScreenEntry<R> } = {
   Faq: { page: faq, titleKey: 'FAQ' },
   PrivacyPolicy: { page: privacyPolicy, titleKey: 'PRIVACY_POLICY' },
   ChooseVehicleType: { page: bare('CHOOSE_VEHICLE_TYPE'), titleKey: 'CHOOSE_VEHICLE_TYPE' },
-  VehicleRegister: { page: bare('ADD_VEHICLE_INFOMATION'), titleKey: 'ADD_VEHICLE_INFOMATION' },
+  VehicleRegister: { page: vehicleRegister, titleKey: 'ADD_VEHICLE_INFOMATION' },
   DetailInfomation: { page: detailInfomation, titleKey: 'DETAIL_INFOMATION' },
   FuelFillHistory: { page: fuelFillHistory, titleKey: 'FUEL_HISTORY' },
   QrDetail: { page: qrDetail, titleKey: 'SCAN_QR' },

@@ -482,7 +482,7 @@ describe('VehicleRegisterBloc register', () => {
     expect(ctx.events).toEqual(['dialog:loading']);
   });
 
-  it('reports a photo that can no longer be read instead of sending', async () => {
+  it('reports a photo that can no longer be read, under the dialog, instead of sending', async () => {
     const model = new FakeModel();
     const ctx = new RecordingScreenContext();
     const bloc = new VehicleRegisterBloc(CAR, model, new FakeStore(), {
@@ -491,7 +491,7 @@ describe('VehicleRegisterBloc register', () => {
     await bloc.loaded;
     await fillCar(bloc, model, ctx);
     await bloc.register(ctx);
-    expect(ctx.events).toEqual(['toast:Something went wrong']);
+    expect(ctx.events).toEqual(['dialog:loading', 'pop', 'toast:Something went wrong']);
     expect(model.callsOf('postVehicleRegister')).toEqual([]);
   });
 });

@@ -21,6 +21,7 @@ import {
   form,
   frontPhoto,
   MOTORCYCLE,
+  onTypeChoice,
   openRegisterForm,
   partsOf,
   pickPhotoBytes,
@@ -125,7 +126,7 @@ describe('registering vehicles in the browser', () => {
       await save(page);
       await waitForText(page, 'Register Success');
       // Back on the type choice.
-      await visible(page, 'bare-CHOOSE_VEHICLE_TYPE');
+      await onTypeChoice(page);
       assert.equal(await page.getByTestId('vehicle-register-form').count(), 0);
 
       const [registration] = await sent();
@@ -183,7 +184,7 @@ describe('registering vehicles in the browser', () => {
       await snap(page, 'motorcycle_filled_phone');
       await save(page);
       await waitForText(page, 'Register Success');
-      await visible(page, 'bare-CHOOSE_VEHICLE_TYPE');
+      await onTypeChoice(page);
 
       const session = await signIn(account);
       const [registration] = await sent();

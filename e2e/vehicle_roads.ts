@@ -6,7 +6,6 @@ import { join } from 'node:path';
 import type { Locator, Page, Response as PageResponse } from 'playwright-core';
 
 import { type Captured, parseMultipart, type Part } from '../test/network/capture_server';
-import type { VehicleTypeVo } from '../src/data/vos/vehicle_type_vo';
 import { baseUrl, root, shown, until, visible } from './harness';
 import type { Account } from './roads';
 
@@ -64,29 +63,21 @@ export async function divisions(): Promise<{ id: number; eng_short: string; mm_n
   return (await api('/api/divisions')).result;
 }
 
-export const CAR: VehicleTypeVo = { id: 3, name: 'Car' };
-export const MOTORCYCLE: VehicleTypeVo = { id: 1, name: 'Motorcycle' };
+/** The kinds of vehicle the back end offers, by the names the type choice shows. */
+export const CAR = 'Car';
+export const MOTORCYCLE = 'Motorcycle';
 
-/**
- * From the Home tab to the registration form of `type`: the floating button opens the type
- * choice, from which the form is pushed with the chosen type.
- */
-export async function openRegisterForm(page: Page, type: VehicleTypeVo, addLabel: string): Promise<void> {
+/** From the Home tab to the registration form: the floating button, then the type's card. */
+export async function openRegisterForm(page: Page, typeName: string, addLabel: string): Promise<void> {
   await page.getByRole('button', { name: addLabel }).filter({ visible: true }).click();
-  await visible(page, 'bare-CHOOSE_VEHICLE_TYPE');
-  // The type choice screen is a stand-in still: push the form as its tap would, through the
-  // navigation prop its screen component holds.
-  await page.evaluate((vehicleType) => {
-    const screen = Array.from(document.querySelectorAll('[data-testid="bare-CHOOSE_VEHICLE_TYPE"]')).pop();
-    if (!screen) throw new Error('no type choice screen');
-    const key = Object.keys(screen).find((name) => name.startsWith('__reactFiber$'));
-    type Fiber = { memoizedProps?: { navigation?: { push(route: string, params: unknown): void } }; return: Fiber | null };
-    let fiber = key ? ((screen as unknown as Record<string, Fiber>)[key] as Fiber | null) : null;
-    while (fiber && !fiber.memoizedProps?.navigation?.push) fiber = fiber.return;
-    if (!fiber) throw new Error('no navigation above the type choice screen');
-    fiber.memoizedProps!.navigation!.push('VehicleRegister', { vehicleType });
-  }, type);
+  await onTypeChoice(page);
+  await page.getByRole('button', { name: typeName, exact: true }).filter({ visible: true }).click();
   await visible(page, 'vehicle-register-form');
+}
+
+/** The vehicle type choice is the screen shown. */
+export async function onTypeChoice(page: Page): Promise<void> {
+  await visible(page, 'vehicle-type-list');
 }
 
 /** The form shown on top (the stack keeps covered screens in the page). */

@@ -228,19 +228,10 @@ export class VehicleRegisterBloc extends Bloc {
   }
 
   async register(ctx: ScreenContext): Promise<void> {
+    const hasSmartCard = await this.persistenceService.getSmartCardStatus();
     const front = this.wheelTaxFront;
     const back = this.wheelTaxBack;
-    let parts: [MultipartFile | undefined, MultipartFile | undefined];
-    try {
-      parts = await Promise.all([front && this.io.toPart(front), back && this.io.toPart(back)]);
-    } catch (error) {
-      // A photo that can no longer be read (moved, revoked): say so instead of doing nothing.
-      ctx.toast.show(errorMessage(error, SOMETHING_WENT_WRONG));
-      return;
-    }
-    const hasSmartCard = await this.persistenceService.getSmartCardStatus();
-    const [frontPart, backPart] = parts;
-    if (!this.isComplete(hasSmartCard) || !frontPart || !backPart) {
+    if (!this.isComplete(hasSmartCard) || !front || !back) {
       ctx.toast.show(NEED_ALL_DATA);
       return;
     }
@@ -250,7 +241,7 @@ export class VehicleRegisterBloc extends Bloc {
       ctx.toast.show(INVALID_NUMBER);
       return;
     }
-    const request: VehicleRegisterRequest = {
+    const fields = {
       vehicleTypeId: this.vehicleType.id ?? 0,
       vehicleModel: this.carModelController.text,
       enginePower,
@@ -258,14 +249,18 @@ export class VehicleRegisterBloc extends Bloc {
       divisionId: this.selectedDivision?.id ?? 0,
       fuelTypeId: this.selectedFuelType?.id ?? 0,
       businessTypeId: this.selectedBusinessType?.id ?? 0,
-      wheelTextFront: frontPart,
-      wheelTextBack: backPart,
       vehicleLicenseNumber: `${this.licensePrefixController.text}-${this.licenseNumberController.text}`.toUpperCase(),
       licenseRegionCodeId: this.selectedLicenseCode?.id ?? 0,
       licenseRegionId: this.selectedLicenseDivision?.id ?? 0,
       stationId: this.selectedStation?.id ?? 0,
     };
-    await this.callWithLoadingDialog(ctx, () => this.model.postVehicleRegister(request), {
+    // Reading the photos can fail too (a file moved or revoked): under the dialog it reports like the upload.
+    const call = async () => {
+      const [wheelTextFront, wheelTextBack] = await Promise.all([this.io.toPart(front), this.io.toPart(back)]);
+      const request: VehicleRegisterRequest = { ...fields, wheelTextFront, wheelTextBack };
+      return this.model.postVehicleRegister(request);
+    };
+    await this.callWithLoadingDialog(ctx, call, {
       onAnswer: (result) => {
         // Typed as always present, but an empty answer must not close a form whose data went nowhere.
         if ((result as typeof result | undefined) === undefined) return;

@@ -278,15 +278,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const ownOrigins = [url, `http://localhost:${actualPort}`, `http://127.0.0.1:${actualPort}`];
   for (const own of ownOrigins) allowedOrigins.add(own);
   ctx.publicUrl = publicUrl ?? url;
-  const builtFor = [process.env.EXPO_PUBLIC_API_BASE_URL, process.env.EXPO_PUBLIC_REMOTE_CONFIG_URL].map(originOf);
-  const uploadsOrigin = originOf(ctx.publicUrl);
+  // The origins the web build was made to call, when they are in its environment (npm start hands its own on).
+  const builtFor = [process.env.EXPO_PUBLIC_API_BASE_URL, process.env.EXPO_PUBLIC_REMOTE_CONFIG_URL, ctx.publicUrl]
+    .map(originOf)
+    .filter((origin): origin is string => origin !== undefined);
   webHeaders = webSecurityHeaders({
-    connect: [
-      ...ownOrigins,
-      ...[...builtFor, uploadsOrigin].filter((origin): origin is string => origin !== undefined),
-      ...(options.connectSrc ?? envList(process.env.CSP_CONNECT_SRC)),
-    ],
-    img: [...ownOrigins, ...(uploadsOrigin ? [uploadsOrigin] : [])],
+    connect: [...ownOrigins, ...builtFor, ...(options.connectSrc ?? envList(process.env.CSP_CONNECT_SRC))],
+    img: [...ownOrigins, ...builtFor],
   });
   lock.setUrl(url);
 

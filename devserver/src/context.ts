@@ -6,7 +6,7 @@ import type { Body, FileFields } from './body';
 import { type Db, INCOMING_DIR } from './db';
 import type { Faults } from './faults';
 import { forbidden } from './http';
-import type { FailureWindow, Limits } from './limits';
+import type { FailureWindow, KeyedQueue, Limits } from './limits';
 import type { UrlBase } from './records';
 
 export interface Context {
@@ -18,8 +18,8 @@ export interface Context {
   faults: Faults;
   limits: Limits;
   passwords: PasswordHasher;
-  /** Wrong passwords per phone and per address. */
-  logInFailures: { byPhone: FailureWindow; byAddress: FailureWindow };
+  /** Wrong passwords per phone and per address; log-ins of one phone are checked one at a time. */
+  logInFailures: { byPhone: FailureWindow; byAddress: FailureWindow; phoneQueue: KeyedQueue };
   /** Where clients reach this server, without a trailing slash; set once it listens when not configured. */
   publicUrl: string;
 }

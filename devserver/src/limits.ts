@@ -103,14 +103,6 @@ export class FailureWindow {
     this.failures.delete(key);
   }
 
-  /** Takes back one failure recorded at `time` (a try counted in advance that proved right). */
-  withdraw(key: string, time: number): void {
-    const times = this.failures.get(key);
-    const at = times?.lastIndexOf(time) ?? -1;
-    if (at >= 0) times!.splice(at, 1);
-    if (times?.length === 0) this.failures.delete(key);
-  }
-
   private recent(key: string, now: number): number[] {
     const times = (this.failures.get(key) ?? []).filter((time) => time > now - this.windowMs);
     if (times.length === 0) this.failures.delete(key);
@@ -122,5 +114,24 @@ export class FailureWindow {
     for (const [key, times] of this.failures) {
       if (times[times.length - 1] <= now - this.windowMs) this.failures.delete(key);
     }
+  }
+}
+
+/** Runs the tasks of one key one after another, those of different keys side by side. */
+export class KeyedQueue {
+  private readonly tails = new Map<string, Promise<unknown>>();
+
+  run<T>(key: string, task: () => Promise<T>): Promise<T> {
+    const previous = this.tails.get(key) ?? Promise.resolve();
+    const result = previous.then(task, task);
+    const tail = result.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.tails.set(key, tail);
+    void tail.then(() => {
+      if (this.tails.get(key) === tail) this.tails.delete(key);
+    });
+    return result;
   }
 }

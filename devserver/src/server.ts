@@ -13,7 +13,7 @@ import type { Context } from './context';
 import { type Db, INCOMING_DIR, openDatabase, resetDataDir, UPLOADS_DIR } from './db';
 import { Faults } from './faults';
 import { ApiError, failure, notFound } from './http';
-import { envLimits, FailureWindow, type Limits, resolveLimits, TooManyRequests } from './limits';
+import { envLimits, FailureWindow, KeyedQueue, type Limits, resolveLimits, TooManyRequests } from './limits';
 import { checkPortFree, lockDataDir, portInUse } from './lock';
 import { setSmartCardAvailable } from './operator';
 import { accountRoutes } from './routes/account';
@@ -176,6 +176,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     logInFailures: {
       byPhone: new FailureWindow(limits.logInFailuresPerPhone, limits.logInWindowMs),
       byAddress: new FailureWindow(limits.logInFailuresPerAddress, limits.logInWindowMs),
+      phoneQueue: new KeyedQueue(),
     },
     // Replaced by the listening address once it is known.
     publicUrl: publicUrl ?? '',

@@ -164,6 +164,13 @@ describe('wrong passwords', () => {
       assert.equal(statuses.filter((status) => status === 429).length, 20);
     }));
 
+  it('lets many right passwords of one phone sent at once all in', () =>
+    withServer({}, async (s) => {
+      const account = await s.account();
+      const answers = await Promise.all(Array.from({ length: 25 }, () => signIn(s, account.phone, account.password)));
+      assert.deepEqual(new Set(answers.map((answer) => answer.status)), new Set([200]));
+    }));
+
   it('checks the password of an unknown phone against a hash as well, so that both take as long', async () => {
     const checked: string[] = [];
     const passwords: PasswordHasher = {

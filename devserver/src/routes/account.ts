@@ -109,19 +109,25 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const body = await readBody(request);
     const phone = body.requiredText('phone', 'phone', 20);
     const password = body.requiredText('password', 'password', 1024);
-    const { byPhone, byAddress } = ctx.logInFailures;
+    const { byPhone, byAddress, phoneQueue } = ctx.logInFailures;
     const address = request.ip;
-    const tried = ctx.now();
-    const wait = Math.max(byPhone.waitMs(phone, tried), byAddress.waitMs(address, tried));
-    if (wait > 0) throw new TooManyRequests(`Too many wrong passwords; try again in ${waitText(wait)}.`, wait);
-    // Counted before the check, so that many tries sent at once cannot all get past the limit.
-    byPhone.record(phone, tried);
-    byAddress.record(address, tried);
-    const user = userByPhone(ctx, phone);
-    const right = await ctx.passwords.verify(password, user?.password_hash ?? (await hashOfNobody()));
-    if (!user || !right) throw unauthenticated('The phone number or password is incorrect.');
-    byPhone.clear(phone);
-    byAddress.withdraw(address, tried);
+    const checkPassword = async (): Promise<UserRow> => {
+      const tried = ctx.now();
+      const wait = Math.max(byPhone.waitMs(phone, tried), byAddress.waitMs(address, tried));
+      if (wait > 0) throw new TooManyRequests(`Too many wrong passwords; try again in ${waitText(wait)}.`, wait);
+      const user = userByPhone(ctx, phone);
+      const right = await ctx.passwords.verify(password, user?.password_hash ?? (await hashOfNobody()));
+      if (!user || !right) {
+        byPhone.record(phone, ctx.now());
+        byAddress.record(address, ctx.now());
+        throw unauthenticated('The phone number or password is incorrect.');
+      }
+      byPhone.clear(phone);
+      return user;
+    };
+    // One phone's tries are checked one after another, so that many sent at once cannot all get past
+    // its limit; a right password waits for the tries before it, and is not refused for them.
+    const user = ctx.limits.logInFailuresPerPhone > 0 ? await phoneQueue.run(phone, checkPassword) : await checkPassword();
     const now = ctx.now();
     // Whoever knows the password no longer needs the reset they may have started.
     closeResets(db, user.id, now);

@@ -55,7 +55,7 @@ function send(
       headers['content-type'] = body.type;
       headers['content-length'] = String(body.bytes.length);
     }
-    const request = http.request(new URL(urlPath, base), { method, agent, headers }, (response) => {
+    const request = http.request(new URL(urlPath, base).href, { method, agent, headers }, (response) => {
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
       response.on('end', () => resolve({ status: response.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }));

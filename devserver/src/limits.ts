@@ -37,7 +37,7 @@ const ENV: [string, number, keyof Limits][] = [
   ['TOKEN_LIFETIME_DAYS', DAY, 'tokenLifetimeMs'],
 ];
 
-export function envLimits(env: NodeJS.ProcessEnv = process.env): Partial<Limits> {
+export function envLimits(env: Record<string, string | undefined> = process.env): Partial<Limits> {
   const limits: Partial<Limits> = {};
   for (const [name, unit, field] of ENV) {
     const raw = env[name];

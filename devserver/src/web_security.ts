@@ -28,7 +28,7 @@ const unique = (sources: string[]) => [...new Set(sources)];
 /**
  * The app's bundle comes as files (the page has no inline script); react-native-web writes its
  * styles into <style> elements at run time, hence 'unsafe-inline' for styles alone. Picked
- * photos are shown from blob: and data: addresses and read back through blob: before upload.
+ * photos are shown from blob: and data: addresses and read back through them before upload.
  */
 export function contentSecurityPolicy({ connect, img }: PolicySources): string {
   const directives: [string, string[]][] = [

@@ -193,7 +193,7 @@ describe('wrong passwords', () => {
 });
 
 describe('limit settings', () => {
-  const cases: [string, NodeJS.ProcessEnv, Partial<typeof DEFAULT_LIMITS>][] = [
+  const cases: [string, Record<string, string>, Partial<typeof DEFAULT_LIMITS>][] = [
     ['nothing set', {}, {}],
     ['every limit', {
       OTP_SENDS_PER_HOUR: '3',

@@ -8,7 +8,7 @@ import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { catalogue } from '../src/lang/codegen_loader.g';
-import { artifacts, backEndAndBrowser, box, onPhone, shown, viewports, type Size } from './harness';
+import { artifacts, backEndAndBrowser, box, onPhone, shown, until, viewports, type Size } from './harness';
 import { fillSignUp, newAccount, openProfileTab, openSignUp, signUpAndConfirm } from './roads';
 
 const shots = join(artifacts, 'form_layout');
@@ -62,9 +62,14 @@ async function typingInShortWindow(page: Page, fieldId: string, name: string): P
   const field = shown(page, fieldId);
   await field.focus();
   await page.setViewportSize(KEYBOARD_OPEN);
-  await page.waitForTimeout(400);
+  // The form scrolls the field into view once the resize has reached it; on a busy machine that
+  // can take more than a frame or two, so wait for it (the checks below say what was seen last).
+  let view = await fieldView(field);
+  await until(async () => {
+    view = await fieldView(field);
+    return view.top >= 0 && view.bottom <= KEYBOARD_OPEN.height && view.uncovered ? true : undefined;
+  }, 'the field in view', 5000).catch(() => undefined);
   await snap(page, name);
-  const view = await fieldView(field);
   const where = `${name}: ${JSON.stringify(view)}`;
   assert.ok(view.top >= 0 && view.bottom <= KEYBOARD_OPEN.height, `field off screen, ${where}`);
   assert.ok(view.uncovered, `field covered, ${where}`);

@@ -12,7 +12,7 @@ import { PNG } from 'pngjs';
 
 import { formData, vehicleForm } from '../devserver/test/helpers';
 import { DEVELOPMENT_QR_KEY } from '../src/services/settings';
-import { artifacts, backEndAndBrowser, baseUrl, box, onPhone, shown, viewports, visible, type Size } from './harness';
+import { artifacts, backEndAndBrowser, baseUrl, box, onPhone, shown, until, viewports, visible, type Size } from './harness';
 import { openSignUp, signUpAndConfirm, type Account } from './roads';
 
 interface Registered {
@@ -60,13 +60,19 @@ async function approvedVehicle(account: Account): Promise<Registered> {
 }
 
 /** The text of the one QR code in a screenshot of the screen. */
-async function decodeScreen(page: Page, name: string): Promise<string> {
-  const shot = await page.screenshot();
-  writeFileSync(join(artifacts, `${name}.png`), shot);
-  const png = PNG.sync.read(shot);
-  const code = jsQR(new Uint8ClampedArray(png.data.buffer, png.data.byteOffset, png.data.length), png.width, png.height);
-  assert.ok(code, 'a QR code is found in the screenshot');
-  return code.data;
+// A screenshot taken while the code is still being drawn (a busy machine, a redraw after turning)
+// holds no readable code yet, so look again; `differentFrom` waits for a redraw with a new IV.
+async function decodeScreen(page: Page, name: string, differentFrom?: string): Promise<string> {
+  let found: string | undefined;
+  await until(async () => {
+    const shot = await page.screenshot();
+    writeFileSync(join(artifacts, `${name}.png`), shot);
+    const png = PNG.sync.read(shot);
+    found = jsQR(new Uint8ClampedArray(png.data.buffer, png.data.byteOffset, png.data.length), png.width, png.height)?.data;
+    return found !== undefined && found !== differentFrom ? found : undefined;
+  }, 'a readable QR code', 10_000).catch(() => undefined);
+  assert.ok(found, 'a QR code is found in the screenshot');
+  return found;
 }
 
 /** What a station's reader does with the text: OpenSSL's AES-256-CBC under the shared key. */
@@ -139,7 +145,7 @@ describe('QR detail', () => {
           await page.waitForTimeout(300);
           const turnedBox = await box(shown(page, 'qr-detail-code'));
           assert.ok(turnedBox.y + turnedBox.height <= viewport.width, 'the turned code fits on the screen');
-          const turned = await decodeScreen(page, `qr_detail_${sizeName.replace(' ', '_')}_turned`);
+          const turned = await decodeScreen(page, `qr_detail_${sizeName.replace(' ', '_')}_turned`, first);
           assert.notEqual(turned.split(':')[0], first.split(':')[0]);
           assert.equal(decrypt(turned), payload);
         },

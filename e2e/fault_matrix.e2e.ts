@@ -1,0 +1,467 @@
+// Every screen under every way a back end can fail: the answer is a 500 page, a broken body, a
+// reset connection, no answer until the app's time-out, or a refusal with a text of its own.
+// Forms: the loading dialog opens once and closes once, the screen stays with all it holds, the
+// screen's message shows, and the same action goes through once the back end is well again.
+// Display screens: the progress indicator stays, nothing is said, and they load on the way back.
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { catalogue } from '../src/lang/codegen_loader.g';
+import {
+  armFault,
+  backEndAndBrowser,
+  clearFaults,
+  type FaultKind,
+  onPhone,
+  patience,
+  pickPhoto,
+  shown,
+  until,
+  visible,
+  waitForText,
+} from './harness';
+import {
+  type Account,
+  apiSignIn,
+  logOut,
+  newAccount,
+  newCode,
+  onMainPage,
+  openProfileTab,
+  openSignUp,
+  operateVehicle,
+  registerCarByApi,
+  signUpAndConfirm,
+  fillSignUp,
+  fillSignUpDetails,
+} from './roads';
+
+interface Fault {
+  kind: FaultKind;
+  /** How many answers misbehave. */
+  count: number;
+  /** The message the app makes of it, and the status it carries. */
+  message: string;
+  status: number | null;
+}
+
+const REFUSAL = 'This phone number is blocked for today.';
+
+const FAULTS: Fault[] = [
+  { kind: 'html500', count: 1, message: 'Unexpected response format', status: 500 },
+  { kind: 'malformed', count: 1, message: 'An Unknown Error Occured', status: null },
+  // Chromium silently sends a request again when a kept-alive connection is reset before any
+  // answer, on each idle connection it keeps and then on a new one: ten resets outlast that.
+  { kind: 'reset', count: 10, message: 'Something went wrong', status: null },
+  // The browser tests' build gives up after 4 s (12 s with photos).
+  { kind: 'hang', count: 1, message: 'Receive timeout', status: null },
+  { kind: 'reject', count: 1, message: REFUSAL, status: 422 },
+];
+
+const arm = (path: string, fault: Fault) => armFault(path, fault.kind, { count: fault.count, text: REFUSAL });
+
+/** What a screen shows about a failed call. */
+type Said = { toast: string } | { errorDialog: string };
+
+interface FormRow {
+  screen: string;
+  /** The screen's own element, on top while it is shown. */
+  page: string;
+  /** The request the action sends. */
+  path: string;
+  /** Brings a fresh page to the screen with everything filled in, ready for the action. */
+  arrive(page: Page): Promise<void>;
+  act(page: Page): Promise<void>;
+  says(fault: Fault): Said;
+  /** The action went through. */
+  succeeded(page: Page): Promise<void>;
+  /** Why the row cannot run yet. */
+  skip?: string;
+}
+
+const tap = (testId: string) => (page: Page) => shown(page, testId).click();
+
+/** Opens the drop-down `testId` and chooses its `n`th entry. */
+async function chooseEntry(page: Page, testId: string, n: number): Promise<void> {
+  await shown(page, testId).click();
+  await page.locator(`[data-testid^="${testId}-entry-"]`).nth(n).click();
+}
+
+/** A confirmed account, logged out again: the sign-up screen is shown. */
+async function loggedOutAccount(page: Page): Promise<Account> {
+  await openSignUp(page);
+  const account = await signUpAndConfirm(page);
+  await logOut(page);
+  return account;
+}
+
+async function toLogIn(page: Page): Promise<void> {
+  await page.getByRole('link', { name: catalogue.en.LOG_IN, exact: true }).filter({ visible: true }).click();
+  await visible(page, 'log-in-page');
+}
+
+const FORM_ROWS: FormRow[] = [
+  {
+    screen: 'log-in',
+    page: 'log-in-page',
+    path: '/api/signin',
+    async arrive(page) {
+      const account = await loggedOutAccount(page);
+      await toLogIn(page);
+      await shown(page, 'log-in-phone').fill(account.phone);
+      await shown(page, 'log-in-password').fill(account.password);
+    },
+    act: tap('log-in-button'),
+    says: () => ({ toast: 'Phone or Password is incorrect' }),
+    succeeded: onMainPage,
+  },
+  {
+    screen: 'sign-up',
+    page: 'sign-up-page',
+    path: '/api/register',
+    async arrive(page) {
+      const account = newAccount();
+      await openSignUp(page);
+      await fillSignUpDetails(page, account, 'Fault Tester');
+      await shown(page, 'sign-up-email').fill('fault@example.org');
+      await pickPhoto(page, 'sign-up-nrc-front', 'front.png');
+      await pickPhoto(page, 'sign-up-nrc-back', 'back.png');
+      await shown(page, 'sign-up-password').fill(account.password);
+      await shown(page, 'sign-up-retype').fill(account.password);
+    },
+    act: tap('sign-up-next'),
+    says: (fault) => ({ errorDialog: `CustomDioException: ${fault.message} (Status Code: ${fault.status ?? 'null'})` }),
+    succeeded: (page) => visible(page, 'otp-page'),
+  },
+  {
+    screen: 'code confirmation',
+    page: 'otp-page',
+    path: '/api/otp/verify',
+    async arrive(page) {
+      const account = newAccount();
+      await openSignUp(page);
+      await fillSignUp(page, account, 'Code Tester');
+      await shown(page, 'otp-code').fill(await newCode(account.phone));
+    },
+    act: tap('otp-confirm'),
+    says: (fault) => ({ toast: fault.message }),
+    succeeded: onMainPage,
+  },
+  {
+    screen: 'forgot password',
+    page: 'forgot-password-page',
+    path: '/api/forget-password',
+    async arrive(page) {
+      const account = await loggedOutAccount(page);
+      await toLogIn(page);
+      await shown(page, 'log-in-forgot-password').click();
+      await visible(page, 'forgot-password-page');
+      await shown(page, 'forgot-password-phone').fill(account.phone);
+    },
+    act: tap('forgot-password-next'),
+    says: (fault) => ({ toast: fault.message }),
+    succeeded: (page) => visible(page, 'otp-page'),
+  },
+  {
+    screen: 'change password',
+    page: 'change-password-page',
+    path: '/api/enduser/update',
+    async arrive(page) {
+      await openSignUp(page);
+      const account = await signUpAndConfirm(page);
+      await openProfileTab(page);
+      await page.getByTestId('setting-change-password').click();
+      await visible(page, 'change-password-page');
+      await shown(page, 'change-password-old').fill(account.password);
+      await shown(page, 'change-password-new').fill('changed123');
+      await shown(page, 'change-password-retype').fill('changed123');
+    },
+    act: tap('change-password-update'),
+    says: (fault) => ({ toast: fault.message }),
+    succeeded: (page) => waitForText(page, 'Password is changed successfully'),
+  },
+  {
+    screen: 'edit profile',
+    page: 'edit-profile-page',
+    path: '/api/enduser/update',
+    async arrive(page) {
+      await openSignUp(page);
+      await signUpAndConfirm(page, 'Before Faults');
+      await openProfileTab(page);
+      await page.getByTestId('setting-edit-profile').click();
+      await visible(page, 'edit-profile-name');
+      await shown(page, 'edit-profile-name').fill('After Faults');
+      await shown(page, 'edit-profile-email').fill('faults@example.org');
+      await chooseEntry(page, 'edit-profile-division', 1);
+      await chooseEntry(page, 'edit-profile-township', 0);
+      await shown(page, 'edit-profile-address').fill('No. 9, Fault Street');
+      await pickPhoto(page, 'edit-profile-photo', 'me.png');
+      await visible(page, 'file-profile-widget');
+    },
+    act: tap('edit-profile-update'),
+    says: (fault) => ({ toast: fault.message }),
+    async succeeded(page) {
+      await waitForText(page, 'Edit Success');
+      await visible(page, 'profile-page');
+    },
+  },
+  {
+    screen: 'station list',
+    page: 'vehicle-register-page',
+    path: '/api/stations/list',
+    skip: 'the vehicle registration form is not built yet',
+    async arrive() {},
+    act: async () => {},
+    says: (fault) => ({ toast: fault.message }),
+    succeeded: async () => {},
+  },
+  {
+    screen: 'vehicle registration',
+    page: 'vehicle-register-page',
+    path: '/api/vehicle/register',
+    skip: 'the vehicle registration form is not built yet',
+    async arrive() {},
+    act: async () => {},
+    says: (fault) => ({ toast: fault.message }),
+    succeeded: async () => {},
+  },
+];
+
+declare global {
+  interface Window {
+    loadingDialogsOpened?: () => number;
+  }
+}
+
+/** Counts every loading dialog that appears in the page, however briefly. */
+async function countLoadingDialogs(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen = new WeakSet<Element>();
+    let opened = 0;
+    const DIALOG = '[data-testid="loading-dialog"]';
+    // Added nodes are reported even when they are gone again by the time this runs.
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of Array.from(record.addedNodes)) {
+          if (!(node instanceof Element)) continue;
+          const dialogs = node.matches(DIALOG) ? [node] : Array.from(node.querySelectorAll(DIALOG));
+          for (const dialog of dialogs) {
+            if (seen.has(dialog)) continue;
+            seen.add(dialog);
+            opened += 1;
+          }
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+    window.loadingDialogsOpened = () => opened;
+  });
+}
+
+const dialogsOpened = (page: Page) => page.evaluate(() => window.loadingDialogsOpened?.() ?? -1);
+
+/** Everything the screen holds: typed texts, choices and captions on screen, photos. */
+function formState(page: Page, testId: string) {
+  return shown(page, testId).evaluate((root) => ({
+    inputs: Array.from(root.querySelectorAll('input, textarea'))
+      .filter((input) => (input as HTMLInputElement).type !== 'file')
+      .map((input) => `${input.getAttribute('data-testid') ?? '?'}=${(input as HTMLInputElement).value}`),
+    text: (root as HTMLElement).innerText,
+    photos: Array.from(root.querySelectorAll('img')).map((img) => img.src),
+    parts: Array.from(root.querySelectorAll('[data-testid]')).map((element) => element.getAttribute('data-testid')),
+  }));
+}
+
+async function toastGone(page: Page): Promise<void> {
+  await page.getByTestId('toast').filter({ visible: true }).waitFor({ state: 'hidden', timeout: patience });
+}
+
+async function sees(page: Page, said: Said): Promise<void> {
+  if ('toast' in said) {
+    await page.getByTestId('toast').filter({ visible: true, hasText: said.toast }).first().waitFor({ timeout: patience });
+    const shownText = (await page.getByTestId('toast').filter({ visible: true }).first().innerText()).trim();
+    assert.equal(shownText, said.toast);
+    return;
+  }
+  await visible(page, 'error-dialog');
+  await waitForText(page, said.errorDialog);
+  await shown(page, 'error-dialog-ok').click();
+  await page.getByTestId('error-dialog').waitFor({ state: 'detached', timeout: patience });
+}
+
+describe('forms under a failing back end', () => {
+  const suite = backEndAndBrowser();
+
+  for (const row of FORM_ROWS) {
+    it(`${row.screen}: ${FAULTS.map((f) => f.kind).join(', ')}, then success`, { skip: row.skip }, () =>
+      onPhone(suite.browser, `fault matrix ${row.screen}`, async (page) => {
+        await countLoadingDialogs(page);
+        await row.arrive(page);
+        const before = await formState(page, row.page);
+        for (const fault of FAULTS) {
+          process.stdout.write(`# ${row.screen} ${fault.kind} ${new Date().toISOString()}\n`);
+          const opened = await dialogsOpened(page);
+          await arm(row.path, fault);
+          await row.act(page);
+          await until(async () => ((await dialogsOpened(page)) > opened ? true : undefined), `the loading dialog (${fault.kind})`);
+          await page.getByTestId('loading-dialog').waitFor({ state: 'detached', timeout: patience });
+          await sees(page, row.says(fault));
+          assert.equal(await dialogsOpened(page), opened + 1, `one loading dialog (${fault.kind})`);
+          await visible(page, row.page);
+          assert.deepEqual(await formState(page, row.page), before, `the form after ${fault.kind}`);
+          await clearFaults();
+          await toastGone(page);
+        }
+        await row.act(page);
+        await row.succeeded(page);
+      }),
+    );
+  }
+});
+
+interface DisplayRow {
+  screen: string;
+  /** The load that fails. */
+  path: string;
+  /** A fresh page with an account and one approved car, just before the screen opens. */
+  arrive(page: Page, car: Car): Promise<void>;
+  open(page: Page, car: Car): Promise<void>;
+  /** The indicator the screen shows while it has nothing to show. */
+  progress: string;
+  /** Away from the screen again, the way a person leaves it. */
+  leave(page: Page): Promise<void>;
+  /** The screen shows what it loaded. */
+  loaded(page: Page, car: Car): Promise<void>;
+  skip?: string;
+}
+
+interface Car {
+  id: number;
+  licenseNumber: string;
+}
+
+async function ownerWithApprovedCar(page: Page): Promise<Car> {
+  await openSignUp(page);
+  const account = await signUpAndConfirm(page);
+  await apiSignIn(account);
+  const car = await registerCarByApi(account);
+  await operateVehicle(car.id, 'approve');
+  // The Home tab loads its list as it opens: start again to see the new car.
+  await page.reload();
+  await onMainPage(page);
+  await waitForText(page, car.licenseNumber);
+  return car;
+}
+
+/** Leaves a tab for another; the tab page left is taken down completely. */
+async function switchTab(page: Page, from: 'HOME' | 'QR', to: 'HOME' | 'QR'): Promise<void> {
+  await shown(page, `tab-${to}`).click();
+  await page.getByTestId(from === 'HOME' ? 'home-page' : 'qr-page').waitFor({ state: 'detached', timeout: patience });
+}
+
+const back = (page: Page) => shown(page, 'app-bar-back').click();
+
+async function openDetail(page: Page, car: Car): Promise<void> {
+  await page.getByText(car.licenseNumber, { exact: true }).filter({ visible: true }).first().click();
+  await visible(page, 'detail-infomation-page');
+}
+
+const DISPLAY_ROWS: DisplayRow[] = [
+  {
+    screen: 'home list',
+    path: '/api/vehicle/list',
+    arrive: (page) => switchTab(page, 'HOME', 'QR'),
+    open: async (page) => {
+      await shown(page, 'tab-HOME').click();
+      await visible(page, 'home-page');
+    },
+    progress: 'home-progress',
+    leave: (page) => switchTab(page, 'HOME', 'QR'),
+    loaded: (page, car) => waitForText(page, car.licenseNumber),
+  },
+  {
+    screen: 'vehicle detail',
+    path: '/api/vehicle/detail',
+    arrive: async () => {},
+    open: openDetail,
+    progress: 'loading-indicator',
+    leave: back,
+    loaded: (page, car) => waitForText(page, `ID - ${car.id}`),
+  },
+  {
+    screen: 'fuel history',
+    path: '/api/user/petro/filling/history/',
+    arrive: async (page, car) => {
+      await openDetail(page, car);
+      await waitForText(page, `ID - ${car.id}`);
+    },
+    open: async (page) => {
+      await shown(page, 'detail-see-history').click();
+      await visible(page, 'fuel-history-page');
+    },
+    progress: 'loading-indicator',
+    leave: back,
+    loaded: (page) => visible(page, 'fuel-history-empty'),
+  },
+  {
+    screen: 'QR list',
+    path: '/api/vehicle/list',
+    arrive: async () => {},
+    open: async (page) => {
+      await shown(page, 'tab-QR').click();
+      await visible(page, 'qr-page');
+    },
+    progress: 'qr-list-progress',
+    leave: (page) => switchTab(page, 'QR', 'HOME'),
+    loaded: (page, car) => visible(page, `qr-vehicle-${car.id}`),
+  },
+  {
+    screen: 'vehicle type choice',
+    path: '/api/vehicle/types',
+    skip: 'the vehicle type choice is not built yet',
+    arrive: async () => {},
+    open: (page) => shown(page, 'home-add-vehicle').click(),
+    progress: 'loading-indicator',
+    leave: back,
+    loaded: async () => {},
+  },
+];
+
+/** Waits until the browser is done with the request of `path`, answered or failed. */
+function settled(page: Page, path: string): Promise<unknown> {
+  const ours = (request: { url(): string }) => new URL(request.url()).pathname === path;
+  return Promise.race([
+    page.waitForEvent('requestfinished', { predicate: ours, timeout: patience }),
+    page.waitForEvent('requestfailed', { predicate: ours, timeout: patience }),
+  ]);
+}
+
+describe('display screens under a failing back end', () => {
+  const suite = backEndAndBrowser();
+
+  for (const row of DISPLAY_ROWS) {
+    it(`${row.screen}: the indicator stays, nothing is said, and it loads on the next visit`, { skip: row.skip }, () =>
+      onPhone(suite.browser, `fault matrix ${row.screen}`, async (page) => {
+        const car = await ownerWithApprovedCar(page);
+        await row.arrive(page, car);
+        for (const fault of FAULTS) {
+          await arm(row.path, fault);
+          const done = settled(page, row.path);
+          await row.open(page, car);
+          await done;
+          // Whatever the answer, the screen has had its turn to react.
+          await page.waitForTimeout(300);
+          await shown(page, row.progress).waitFor({ timeout: patience });
+          assert.equal(await page.getByTestId('toast').filter({ visible: true }).count(), 0, `no toast (${fault.kind})`);
+          assert.equal(await page.getByTestId('error-dialog').count(), 0, `no error dialog (${fault.kind})`);
+          await clearFaults();
+          await row.leave(page);
+          await row.open(page, car);
+          await row.loaded(page, car);
+          await row.leave(page);
+        }
+      }),
+    );
+  }
+});

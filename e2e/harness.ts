@@ -356,8 +356,12 @@ export function auditFindings(seen: Watched, known: ReadonlyMap<string, SecretKi
 // fails the file without stopping the other end-of-file hooks (closing browsers and servers).
 after(() => {
   const findings = auditFindings(watched);
-  if (findings.length === 0) return;
-  console.error(`Audit of console output and requests failed:\n  ${findings.join('\n  ')}`);
+  const counts = `${secrets.size} secrets, ${watched.output.length} console lines, ${watched.requests.length} requests`;
+  if (findings.length === 0) {
+    console.log(`# audit of console output and requests (${counts}): clean`);
+    return;
+  }
+  console.error(`Audit of console output and requests (${counts}) failed:\n  ${findings.join('\n  ')}`);
   process.exitCode = 1;
 });
 

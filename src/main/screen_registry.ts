@@ -25,6 +25,7 @@ const editProfile = lazyScreen(() => import('../pages/edit_profile_page').then((
 const detailInfomation = lazyScreen(() => import('../pages/detail_infomation_page').then((m) => m.DetailInfomationPage), 'DetailInfomation');
 const fuelFillHistory = lazyScreen(() => import('../pages/fuel_fill_history_page').then((m) => m.FuelFillHistoryPage), 'FuelFillHistory');
 const qrDetail = lazyScreen(() => import('../pages/qr_detail_page').then((m) => m.QrDetailPage), 'QrDetail');
+const chooseVehicleType = lazyScreen(() => import('../pages/choose_vehicle_type_page').then((m) => m.ChooseVehicleTypePage), 'ChooseVehicleType');
 const faq = lazyScreen(() => import('../pages/helpers_pages/help_screens').then((m) => m.FaqPage), 'Faq');
 const privacyPolicy = lazyScreen(() => import('../pages/helpers_pages/help_screens').then((m) => m.PrivacyPolicyScreen), 'PrivacyPolicy');
 /** A stand-in screen; all of them share one small chunk. */
@@ -40,7 +41,7 @@ export const SCREENS: { [R in RouteName]: ScreenEntry<R> } = {
   EditProfile: { page: editProfile, titleKey: 'EDIT_PROFILE' },
   Faq: { page: faq, titleKey: 'FAQ' },
   PrivacyPolicy: { page: privacyPolicy, titleKey: 'PRIVACY_POLICY' },
-  ChooseVehicleType: { page: bare('CHOOSE_VEHICLE_TYPE'), titleKey: 'CHOOSE_VEHICLE_TYPE' },
+  ChooseVehicleType: { page: chooseVehicleType, titleKey: 'CHOOSE_VEHICLE_TYPE' },
   VehicleRegister: { page: bare('ADD_VEHICLE_INFOMATION'), titleKey: 'ADD_VEHICLE_INFOMATION' },
   DetailInfomation: { page: detailInfomation, titleKey: 'DETAIL_INFOMATION' },
   FuelFillHistory: { page: fuelFillHistory, titleKey: 'FUEL_HISTORY' },

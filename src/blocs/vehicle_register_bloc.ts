@@ -1,0 +1,282 @@
+import type { Model } from '../data/model/model';
+import { ModelImpl } from '../data/model/model_impl';
+import type { BusinessVo } from '../data/vos/business_vo';
+import type { DivisionVo } from '../data/vos/division_vo';
+import type { FuelTypeVo } from '../data/vos/fuel_type_vo';
+import type { LicenseCodeVo } from '../data/vos/license_code_vo';
+import type { RegisterInfoVo } from '../data/vos/register_info_vo';
+import type { StationVo } from '../data/vos/station_vo';
+import type { TownshipVo } from '../data/vos/township_vo';
+import type { VehicleTypeVo } from '../data/vos/vehicle_type_vo';
+import type { VehicleRegisterRequest } from '../network/requests';
+import { PersistenceService } from '../persistence/persistence_service';
+import { type FilePicker, pickAnyFile } from '../services/file_pickers';
+import type { ScreenContext } from '../services/screen_context';
+import { toMultipartFile } from '../utils/extension';
+import type { MultipartFile, PickedFile } from '../utils/multipart_file';
+import { Bloc } from './bloc';
+import { errorMessage } from './error_message';
+import { LoadOrder } from './load_order';
+import { TextController } from './text_controller';
+
+export const NEED_ALL_DATA = 'Need All Data to Register';
+export const INVALID_NUMBER = 'Please enter a valid number';
+export const REGISTER_SUCCESS = 'Register Success';
+const SOMETHING_WENT_WRONG = 'Something went wrong';
+
+/** The car; every other type registers its licence by division instead of by region code. */
+export const CAR_TYPE_ID = 3;
+
+type VehicleRegisterStore = Pick<PersistenceService, 'getRegisterInfo' | 'getTownshipList' | 'getSmartCardStatus'>;
+
+/** Platform work the bloc delegates, replaceable in tests. */
+export interface VehicleRegisterIo {
+  pickFile: FilePicker;
+  toPart: (file: PickedFile) => Promise<MultipartFile>;
+}
+
+// Digits with at most one point and at least one digit: ".5" and "5." read, "." and "1.2.3" do not.
+const DECIMAL_TEXT = /^(?:\d+\.?\d*|\.\d+)$/;
+
+/** The number a numeric field's text reads as, or `undefined` when it is not a decimal number. */
+export function readDecimal(text: string): number | undefined {
+  if (!DECIMAL_TEXT.test(text)) return undefined;
+  const value = Number(text);
+  return Number.isFinite(value) ? value : undefined;
+}
+
+function byId<T extends { id?: number }>(list: readonly T[] | undefined, id: number | undefined): T | undefined {
+  return list?.find((entry) => entry.id === id);
+}
+
+export class VehicleRegisterBloc extends Bloc {
+  isLoading = false;
+  wheelTaxFront: PickedFile | undefined;
+  wheelTaxBack: PickedFile | undefined;
+  divisionList: DivisionVo[] | undefined;
+  licenseDivisionList: DivisionVo[] | undefined;
+  stationDivisionList: DivisionVo[] | undefined;
+  licenseCodeList: LicenseCodeVo[] | undefined;
+  selectedDivision: DivisionVo | undefined;
+  selectedLicenseDivision: DivisionVo | undefined;
+  selectedLicenseCode: LicenseCodeVo | undefined;
+  selectedStationDivision: DivisionVo | undefined;
+  selectedStationTownship: TownshipVo | undefined;
+  fuelTypeList: FuelTypeVo[] | undefined;
+  selectedFuelType: FuelTypeVo | undefined;
+  businessTypeList: BusinessVo[] | undefined;
+  selectedBusinessType: BusinessVo | undefined;
+  stationList: StationVo[] | undefined;
+  selectedStation: StationVo | undefined;
+  readonly carModelController = new TextController();
+  readonly enginePowerController = new TextController();
+  readonly usageController = new TextController();
+  readonly licensePrefixController = new TextController();
+  readonly licenseNumberController = new TextController();
+  /** Settles when the reference lists' load started at opening has ended, answered or failed. */
+  readonly loaded: Promise<void>;
+
+  private readonly io: VehicleRegisterIo;
+  private readonly licenseCodeOrder = new LoadOrder();
+
+  constructor(
+    readonly vehicleType: VehicleTypeVo,
+    private readonly model: Model = ModelImpl.instance(),
+    readonly persistenceService: VehicleRegisterStore = new PersistenceService(),
+    io: Partial<VehicleRegisterIo> = {},
+  ) {
+    super();
+    this.io = { pickFile: io.pickFile ?? pickAnyFile, toPart: io.toPart ?? toMultipartFile };
+    this.loaded = this.getData();
+  }
+
+  get isCar(): boolean {
+    return this.vehicleType.id === CAR_TYPE_ID;
+  }
+
+  /** Loads the form's reference lists; a failure keeps the progress indicator, as the screen has nothing to show. */
+  async getData(): Promise<void> {
+    this.isLoading = true;
+    this.safeNotifyListeners();
+    try {
+      await this.getRegisterInfo();
+      await this.getTownshipList();
+    } catch {
+      return;
+    }
+    this.isLoading = false;
+    this.safeNotifyListeners();
+  }
+
+  /** Stored choices first: once they are stored, no opening of the form asks the back end again. */
+  async getRegisterInfo(): Promise<void> {
+    let info: RegisterInfoVo | undefined = await this.persistenceService.getRegisterInfo();
+    info ??= await this.model.getRegisterInfo();
+    this.divisionList = info?.divisions ?? [];
+    this.licenseDivisionList = info?.divisions;
+    this.fuelTypeList = info?.fuel_types ?? [];
+    this.businessTypeList = info?.business_type ?? [];
+  }
+
+  async getTownshipList(): Promise<void> {
+    this.stationDivisionList = (await this.persistenceService.getTownshipList()) ?? (await this.model.getDivisionList());
+  }
+
+  changeDivision(id: number | undefined): void {
+    this.selectedDivision = byId(this.divisionList, id);
+    this.selectedLicenseCode = undefined;
+    this.safeNotifyListeners();
+    void this.getLicenseCode();
+  }
+
+  changeLicense(id: number | undefined): void {
+    this.selectedLicenseCode = byId(this.licenseCodeList, id);
+    this.safeNotifyListeners();
+  }
+
+  changeLicenseDivision(id: number | undefined): void {
+    this.selectedLicenseDivision = byId(this.licenseDivisionList, id);
+    this.safeNotifyListeners();
+  }
+
+  changeFuel(id: number | undefined): void {
+    this.selectedFuelType = byId(this.fuelTypeList, id);
+    this.safeNotifyListeners();
+  }
+
+  changeBusiness(id: number | undefined): void {
+    this.selectedBusinessType = byId(this.businessTypeList, id);
+    this.safeNotifyListeners();
+  }
+
+  changeStationDivision(id: number | undefined): void {
+    this.selectedStationDivision = byId(this.stationDivisionList, id);
+    this.selectedStationTownship = undefined;
+    this.selectedStation = undefined;
+    this.stationList = undefined;
+    this.safeNotifyListeners();
+  }
+
+  async changeStationTownship(ctx: ScreenContext, id: number | undefined): Promise<void> {
+    this.selectedStationTownship = byId(this.selectedStationDivision?.townships, id);
+    this.selectedStation = undefined;
+    this.stationList = undefined;
+    this.safeNotifyListeners();
+    await this.callStationList(ctx);
+  }
+
+  changeStationVo(id: number | undefined): void {
+    this.selectedStation = byId(this.stationList, id);
+    this.safeNotifyListeners();
+  }
+
+  /**
+   * Quick division changes start overlapping loads; the answer that arrives last is kept, whichever
+   * started first. A failed load changes nothing: the earlier codes stay, none of them chosen.
+   */
+  async getLicenseCode(): Promise<void> {
+    let codes: LicenseCodeVo[] | undefined;
+    try {
+      codes = await this.model.postLicenseCodesListByDivisionId(this.selectedDivision?.id);
+    } catch {
+      return;
+    }
+    const arrival = this.licenseCodeOrder.arrive();
+    if (!arrival.isLatest) return;
+    this.licenseCodeList = codes;
+    this.safeNotifyListeners();
+  }
+
+  /** The stations of the chosen township, under the loading dialog so the township cannot change meanwhile. */
+  async callStationList(ctx: ScreenContext): Promise<void> {
+    const townshipId = this.selectedStationTownship?.id ?? 0;
+    await this.callWithLoadingDialog(ctx, () => this.model.postGetStationListByTownship(townshipId), {
+      onAnswer: (stations) => {
+        this.stationList = stations;
+        this.safeNotifyListeners();
+      },
+      onError: (error) => ctx.toast.show(errorMessage(error, SOMETHING_WENT_WRONG)),
+    });
+  }
+
+  /** Any file type: certificates are often scanned to PDF. A cancelled pick keeps the earlier photo. */
+  async pickImageForWheelTax(isFront: boolean): Promise<void> {
+    const file = await this.io.pickFile();
+    if (!file) return;
+    if (isFront) this.wheelTaxFront = file;
+    else this.wheelTaxBack = file;
+    this.safeNotifyListeners();
+  }
+
+  private isComplete(hasSmartCard: boolean): boolean {
+    const texts = [
+      this.carModelController,
+      this.enginePowerController,
+      this.usageController,
+      this.licensePrefixController,
+      this.licenseNumberController,
+    ];
+    return (
+      this.wheelTaxFront !== undefined &&
+      this.wheelTaxBack !== undefined &&
+      this.selectedDivision !== undefined &&
+      this.selectedFuelType !== undefined &&
+      (this.selectedLicenseCode !== undefined || this.selectedLicenseDivision !== undefined) &&
+      texts.every((controller) => controller.text.length > 0) &&
+      (!hasSmartCard || this.selectedStation !== undefined)
+    );
+  }
+
+  async register(ctx: ScreenContext): Promise<void> {
+    const hasSmartCard = await this.persistenceService.getSmartCardStatus();
+    const front = this.wheelTaxFront;
+    const back = this.wheelTaxBack;
+    if (!this.isComplete(hasSmartCard) || !front || !back) {
+      ctx.toast.show(NEED_ALL_DATA);
+      return;
+    }
+    const enginePower = readDecimal(this.enginePowerController.text);
+    const usagePerWeek = readDecimal(this.usageController.text);
+    if (enginePower === undefined || usagePerWeek === undefined) {
+      ctx.toast.show(INVALID_NUMBER);
+      return;
+    }
+    const fields = {
+      vehicleTypeId: this.vehicleType.id ?? 0,
+      vehicleModel: this.carModelController.text,
+      enginePower,
+      usagePerWeek,
+      divisionId: this.selectedDivision?.id ?? 0,
+      fuelTypeId: this.selectedFuelType?.id ?? 0,
+      businessTypeId: this.selectedBusinessType?.id ?? 0,
+      vehicleLicenseNumber: `${this.licensePrefixController.text}-${this.licenseNumberController.text}`.toUpperCase(),
+      licenseRegionCodeId: this.selectedLicenseCode?.id ?? 0,
+      licenseRegionId: this.selectedLicenseDivision?.id ?? 0,
+      stationId: this.selectedStation?.id ?? 0,
+    };
+    // Reading the photos can fail too (a file moved or revoked): under the dialog it reports like the upload.
+    const call = async () => {
+      const [wheelTextFront, wheelTextBack] = await Promise.all([this.io.toPart(front), this.io.toPart(back)]);
+      const request: VehicleRegisterRequest = { ...fields, wheelTextFront, wheelTextBack };
+      return this.model.postVehicleRegister(request);
+    };
+    await this.callWithLoadingDialog(ctx, call, {
+      onAnswer: (result) => {
+        // Typed as always present, but an empty answer must not close a form whose data went nowhere.
+        if ((result as typeof result | undefined) === undefined) return;
+        ctx.toast.show(REGISTER_SUCCESS);
+        ctx.navigator.pop();
+      },
+      onError: (error) => ctx.toast.show(errorMessage(error, SOMETHING_WENT_WRONG)),
+    });
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.carModelController.dispose();
+    this.enginePowerController.dispose();
+    this.usageController.dispose();
+    this.licensePrefixController.dispose();
+    this.licenseNumberController.dispose();
+  }
+}

@@ -419,12 +419,14 @@ const DISPLAY_ROWS: DisplayRow[] = [
   {
     screen: 'vehicle type choice',
     path: '/api/vehicle/types',
-    skip: 'the vehicle type choice is not built yet',
     arrive: async () => {},
-    open: (page) => shown(page, 'home-add-vehicle').click(),
+    open: async (page) => {
+      await shown(page, 'home-add-vehicle').click();
+      await visible(page, 'choose-vehicle-type-page');
+    },
     progress: 'loading-indicator',
     leave: back,
-    loaded: async () => {},
+    loaded: (page) => visible(page, 'vehicle-type-3'),
   },
 ];
 

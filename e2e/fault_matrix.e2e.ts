@@ -18,13 +18,13 @@ import {
   patience,
   pickPhoto,
   shown,
+  touchDrag,
   until,
   visible,
   waitForText,
 } from './harness';
 import {
   type Account,
-  apiSignIn,
   logOut,
   newAccount,
   newCode,
@@ -341,17 +341,16 @@ interface Car {
   licenseNumber: string;
 }
 
-async function ownerWithApprovedCar(page: Page): Promise<Car> {
+async function ownerWithApprovedCar(page: Page): Promise<Car & { account: Account }> {
   await openSignUp(page);
   const account = await signUpAndConfirm(page);
-  await apiSignIn(account);
   const car = await registerCarByApi(account);
   await operateVehicle(car.id, 'approve');
   // The Home tab loads its list as it opens: start again to see the new car.
   await page.reload();
   await onMainPage(page);
   await waitForText(page, car.licenseNumber);
-  return car;
+  return { ...car, account };
 }
 
 /** Leaves a tab for another; the tab page left is taken down completely. */
@@ -466,4 +465,35 @@ describe('display screens under a failing back end', () => {
       }),
     );
   }
+});
+
+describe('the home list refreshed under a failing back end', () => {
+  const suite = backEndAndBrowser();
+
+  it('keeps the list, stops the indicator and says nothing; the next pull loads', () =>
+    onPhone(suite.browser, 'fault matrix home pull', async (page) => {
+      const { account, licenseNumber } = await ownerWithApprovedCar(page);
+      const pull = async () => {
+        const list = await shown(page, 'home-vehicle-list').boundingBox();
+        assert.ok(list, 'the list is on screen');
+        await touchDrag(page, list.x + list.width / 2, list.y + 20, 300);
+      };
+      const indicatorGone = () =>
+        until(async () => ((await shown(page, 'home-refresh-indicator').count()) === 0 ? true : undefined), 'the indicator to stop');
+      for (const fault of FAULTS) {
+        await arm('/api/vehicle/list', fault);
+        const done = settled(page, '/api/vehicle/list');
+        await pull();
+        await done;
+        await indicatorGone();
+        await waitForText(page, licenseNumber);
+        assert.equal(await page.getByTestId('toast').filter({ visible: true }).count(), 0, `no toast (${fault.kind})`);
+        await clearFaults();
+
+        const added = await registerCarByApi(account, `Car after ${fault.kind}`);
+        await pull();
+        await waitForText(page, added.licenseNumber);
+        await indicatorGone();
+      }
+    }));
 });

@@ -382,3 +382,20 @@ export async function clearFaults(): Promise<void> {
   const answer = await fetch(`${baseUrl}/dev/faults`, { method: 'DELETE' });
   if (!answer.ok) throw new Error(`faults not cleared: ${answer.status}`);
 }
+
+/**
+ * A finger drag from (x, y) down by `dy`, in small steps, as the touch screen reports it;
+ * `beforeRelease` runs while the finger is still down.
+ */
+export async function touchDrag(page: Page, x: number, y: number, dy: number, beforeRelease: () => Promise<void> = async () => {}): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  const steps = 12;
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * i) / steps }] });
+    await new Promise((resolve) => setTimeout(resolve, 16));
+  }
+  await beforeRelease();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

@@ -75,6 +75,8 @@ interface FormRow {
   arrive(page: Page): Promise<void>;
   act(page: Page): Promise<void>;
   says(fault: Fault): Said;
+  /** Parts of the screen that the action itself sets. */
+  changes?: string[];
   /** The action went through. */
   succeeded(page: Page): Promise<void>;
   /** Why the row cannot run yet. */
@@ -261,20 +263,34 @@ async function countLoadingDialogs(page: Page): Promise<void> {
 
 const dialogsOpened = (page: Page) => page.evaluate(() => window.loadingDialogsOpened?.() ?? -1);
 
-/** Everything the screen holds: typed texts, choices and captions on screen, photos. */
-function formState(page: Page, testId: string) {
-  return shown(page, testId).evaluate((root) => ({
-    inputs: Array.from(root.querySelectorAll('input, textarea'))
-      .filter((input) => (input as HTMLInputElement).type !== 'file')
-      .map((input) => `${input.getAttribute('data-testid') ?? '?'}=${(input as HTMLInputElement).value}`),
-    text: (root as HTMLElement).innerText,
-    photos: Array.from(root.querySelectorAll('img')).map((img) => img.src),
-    parts: Array.from(root.querySelectorAll('[data-testid]')).map((element) => element.getAttribute('data-testid')),
-  }));
+/**
+ * Everything the screen holds: typed texts, choices and captions on screen, photos. Parts the
+ * action itself sets (a choice that starts the call) are left out.
+ */
+function formState(page: Page, testId: string, changes: readonly string[] = []) {
+  return shown(page, testId).evaluate((root, left) => {
+    const inChanged = (element: Element) => left.some((id) => element.closest(`[data-testid="${id}"]`));
+    const copy = root.cloneNode(true) as Element;
+    for (const id of left) for (const part of Array.from(copy.querySelectorAll(`[data-testid="${id}"]`))) part.remove();
+    return {
+      inputs: Array.from(root.querySelectorAll('input, textarea'))
+        .filter((input) => (input as HTMLInputElement).type !== 'file' && !inChanged(input))
+        .map((input) => `${input.getAttribute('data-testid') ?? '?'}=${(input as HTMLInputElement).value}`),
+      text: left.length ? copy.textContent : (root as HTMLElement).innerText,
+      photos: Array.from(root.querySelectorAll('img')).map((img) => img.src),
+      parts: Array.from(copy.querySelectorAll('[data-testid]')).map((element) => element.getAttribute('data-testid')),
+    };
+  }, changes);
 }
 
-async function toastGone(page: Page): Promise<void> {
-  await page.getByTestId('toast').filter({ visible: true }).waitFor({ state: 'hidden', timeout: patience });
+/** No toast is up, nor one queued behind it (the next one slides in within a moment). */
+async function toastsGone(page: Page): Promise<void> {
+  const up = () => page.getByTestId('toast').filter({ visible: true }).count();
+  await until(async () => {
+    if ((await up()) > 0) return undefined;
+    await page.waitForTimeout(500);
+    return (await up()) === 0 ? true : undefined;
+  }, 'the toasts to go');
 }
 
 async function sees(page: Page, said: Said): Promise<void> {
@@ -298,7 +314,7 @@ describe('forms under a failing back end', () => {
       onPhone(suite.browser, `fault matrix ${row.screen}`, async (page) => {
         await countLoadingDialogs(page);
         await row.arrive(page);
-        const before = await formState(page, row.page);
+        const before = await formState(page, row.page, row.changes);
         for (const fault of FAULTS) {
           process.stdout.write(`# ${row.screen} ${fault.kind} ${new Date().toISOString()}\n`);
           const opened = await dialogsOpened(page);
@@ -309,9 +325,9 @@ describe('forms under a failing back end', () => {
           await sees(page, row.says(fault));
           assert.equal(await dialogsOpened(page), opened + 1, `one loading dialog (${fault.kind})`);
           await visible(page, row.page);
-          assert.deepEqual(await formState(page, row.page), before, `the form after ${fault.kind}`);
+          assert.deepEqual(await formState(page, row.page, row.changes), before, `the form after ${fault.kind}`);
           await clearFaults();
-          await toastGone(page);
+          await toastsGone(page);
         }
         await row.act(page);
         await row.succeeded(page);

@@ -71,6 +71,9 @@ export async function launchBrowser(): Promise<Browser> {
   browser.newContext = async (options) => {
     const context = await newContext(options);
     watch(context);
+    // The test runner's compiler names the inner functions of a page function through a helper
+    // that the page lacks.
+    await context.addInitScript('globalThis.__name ??= (fn) => fn');
     return context;
   };
   return browser;

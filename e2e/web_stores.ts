@@ -3,8 +3,6 @@ import type { Page } from 'playwright-core';
 
 /** One line per stored entry: local and session storage, cookies, history state, IndexedDB, Cache Storage. */
 export async function webStoreEntries(page: Page): Promise<string[]> {
-  // The test runner's compiler names inner functions through a helper the page lacks.
-  await page.evaluate('globalThis.__name ??= (fn) => fn');
   const inPage = await page.evaluate(async () => {
     const entries: string[] = [];
     const request = <T>(r: IDBRequest<T>) =>

@@ -53,7 +53,8 @@ const FAULTS: Fault[] = [
   { kind: 'html500', count: 1, message: 'Unexpected response format', status: 500 },
   { kind: 'malformed', count: 1, message: 'An Unknown Error Occured', status: null },
   // Chromium silently sends a request again when a kept-alive connection is reset before any
-  // answer, on each idle connection it keeps and then on a new one: ten resets outlast that.
+  // answer, on each idle connection it keeps and then on a new one (up to four resets in a row
+  // were used up here): ten outlast that.
   { kind: 'reset', count: 10, message: 'Something went wrong', status: null },
   // The browser tests' build gives up after 4 s (12 s with photos).
   { kind: 'hang', count: 1, message: 'Receive timeout', status: null },
@@ -511,5 +512,33 @@ describe('the home list refreshed under a failing back end', () => {
         await waitForText(page, added.licenseNumber);
         await indicatorGone();
       }
+    }));
+});
+
+describe('a code resend under a failing back end', () => {
+  const suite = backEndAndBrowser();
+
+  it('says nothing and keeps the code that was sent, which still confirms', () =>
+    onPhone(suite.browser, 'fault matrix resend', async (page) => {
+      const account = newAccount();
+      await openSignUp(page);
+      await fillSignUp(page, account, 'Resend Tester');
+      const code = await newCode(account.phone);
+      await shown(page, 'otp-code').fill(code);
+      const before = await formState(page, 'otp-page');
+      for (const fault of FAULTS) {
+        await arm('/api/otp', fault);
+        const done = settled(page, '/api/otp');
+        await shown(page, 'otp-resend').click();
+        await done;
+        await page.waitForTimeout(300);
+        assert.equal(await page.getByTestId('toast').filter({ visible: true }).count(), 0, `no toast (${fault.kind})`);
+        assert.equal(await page.getByTestId('loading-dialog').count(), 0, `no dialog (${fault.kind})`);
+        assert.deepEqual(await formState(page, 'otp-page'), before, `the screen after ${fault.kind}`);
+        await clearFaults();
+      }
+      // No resend went through, so the first request is still the one to confirm.
+      await shown(page, 'otp-confirm').click();
+      await onMainPage(page);
     }));
 });

@@ -92,6 +92,8 @@ describe('what the pages leave behind', () => {
       }));
       await until(() => (watched.output.some((line) => line === `console.warning: ${mark}`) ? true : undefined), 'the console message');
       await until(() => (watched.output.some((line) => line.startsWith('page error: Error: audit-thrown')) ? true : undefined), 'the page error');
+      await shown(page, 'sign-up-log-in-link').click();
+      await until(() => (watched.requests.some((r) => r.method === 'ADDRESS' && r.url === `${baseUrl}/log-in`) ? true : undefined), 'the address of the log-in screen');
       await until(() => (watched.requests.some((r) => r.url.startsWith(`${baseUrl}/api/divisions`)) ? true : undefined), 'the division request');
     }));
 });

@@ -230,6 +230,7 @@ export type SecretKind = 'phone' | 'password' | 'token' | 'code';
 export interface Watched {
   /** Console messages and uncaught page errors, as text. */
   output: string[];
+  /** Requests, and the addresses the pages showed ("ADDRESS"). */
   requests: { method: string; url: string }[];
 }
 
@@ -316,6 +317,12 @@ function watch(context: BrowserContext): void {
   context.on('weberror', (error) => watched.output.push(`page error: ${error.error().stack ?? String(error.error())}`));
   context.on('request', onRequest);
   context.on('response', onResponse);
+  // Addresses the app sets itself (history API) make no request.
+  context.on('page', (page) => {
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame()) watched.requests.push({ method: 'ADDRESS', url: frame.url() });
+    });
+  });
 }
 
 /** `secret` inside `text`; a code only as a whole number, not as digits of a longer one or of a hash. */

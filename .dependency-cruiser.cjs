@@ -42,9 +42,6 @@ module.exports = {
           '^src/main/main\\.tsx$',
           '\\.d\\.ts$',
           '\\.(web|native|ios|android)\\.(ts|tsx|js|jsx)$',
-          // Built for the vehicle screens, which are next; drop each entry once a screen imports it.
-          '^src/widgets/(input_container|double_image_picker)\\.tsx$',
-          '^src/blocs/load_order\\.ts$',
         ],
         numberOfDependentsLessThan: 1,
       },

@@ -50,7 +50,7 @@ describe('vehicle type choice in the browser', () => {
           // A type that end users may not register is offered all the same.
           await card(page, 'Bus').click();
           await waitForText(page, catalogue.en.ADD_VEHICLE_INFOMATION);
-          await page.getByRole('button', { name: catalogue.en.BACK }).filter({ visible: true }).click();
+          await page.getByRole('button', { name: catalogue.en.BACK, exact: true }).filter({ visible: true }).click();
           await visible(page, 'vehicle-type-list');
           await checkCards(page, viewport.width);
         },

@@ -24,12 +24,11 @@ const main = lazyScreen(() => import('../pages/main_page').then((m) => m.MainPag
 const editProfile = lazyScreen(() => import('../pages/edit_profile_page').then((m) => m.EditProfilePage), 'EditProfile');
 const detailInfomation = lazyScreen(() => import('../pages/detail_infomation_page').then((m) => m.DetailInfomationPage), 'DetailInfomation');
 const fuelFillHistory = lazyScreen(() => import('../pages/fuel_fill_history_page').then((m) => m.FuelFillHistoryPage), 'FuelFillHistory');
+const vehicleRegister = lazyScreen(() => import('../pages/vehicle_register_page').then((m) => m.VehicleRegisterPage), 'VehicleRegister');
 const qrDetail = lazyScreen(() => import('../pages/qr_detail_page').then((m) => m.QrDetailPage), 'QrDetail');
 const chooseVehicleType = lazyScreen(() => import('../pages/choose_vehicle_type_page').then((m) => m.ChooseVehicleTypePage), 'ChooseVehicleType');
 const faq = lazyScreen(() => import('../pages/helpers_pages/help_screens').then((m) => m.FaqPage), 'Faq');
 const privacyPolicy = lazyScreen(() => import('../pages/helpers_pages/help_screens').then((m) => m.PrivacyPolicyScreen), 'PrivacyPolicy');
-/** A stand-in screen; all of them share one small chunk. */
-const bare = (titleKey: LocaleKey) => lazyScreen(() => import('../pages/bare_screen').then((m) => m.bareScreen(titleKey)), titleKey);
 
 export const SCREENS: { [R in RouteName]: ScreenEntry<R> } = {
   SignUp: { page: SignUpPage },
@@ -42,7 +41,7 @@ export const SCREENS: { [R in RouteName]: ScreenEntry<R> } = {
   Faq: { page: faq, titleKey: 'FAQ' },
   PrivacyPolicy: { page: privacyPolicy, titleKey: 'PRIVACY_POLICY' },
   ChooseVehicleType: { page: chooseVehicleType, titleKey: 'CHOOSE_VEHICLE_TYPE' },
-  VehicleRegister: { page: bare('ADD_VEHICLE_INFOMATION'), titleKey: 'ADD_VEHICLE_INFOMATION' },
+  VehicleRegister: { page: vehicleRegister, titleKey: 'ADD_VEHICLE_INFOMATION' },
   DetailInfomation: { page: detailInfomation, titleKey: 'DETAIL_INFOMATION' },
   FuelFillHistory: { page: fuelFillHistory, titleKey: 'FUEL_HISTORY' },
   QrDetail: { page: qrDetail, titleKey: 'SCAN_QR' },

@@ -6,6 +6,7 @@ import { useFocusLook } from './focus_look';
 import { limitInput, type InputFilter } from './input_filters';
 import { writeText, type TextBinding } from './text_binding';
 import { textInputBase } from './text_field_style';
+import { MIN_TOUCH_TARGET } from './touch_target';
 
 export interface NoBorderTextFieldProps {
   controller: TextBinding;
@@ -16,6 +17,8 @@ export interface NoBorderTextFieldProps {
   /** Hard limit on the number of characters, counted after the filters; no counter is shown. */
   maxLength?: number;
   textAlign?: 'left' | 'center' | 'right';
+  /** The spoken name, for a field whose caption is not its own text (the hint alone says too little). */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -27,6 +30,7 @@ export function NoBorderTextField({
   inputFilters,
   maxLength,
   textAlign = 'left',
+  accessibilityLabel,
   testID,
 }: NoBorderTextFieldProps) {
   const text = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
@@ -34,6 +38,7 @@ export function NoBorderTextField({
   return (
     <TextInput
       testID={testID}
+      accessibilityLabel={accessibilityLabel}
       style={[styles.input, { textAlign }, focus.focused && styles.focused]}
       value={text}
       // The limit is applied here, after the filters, and not by the input's own `maxLength`: that one
@@ -55,8 +60,8 @@ const styles = StyleSheet.create({
   input: {
     ...textInputBase,
     alignSelf: 'stretch',
-    // Tall enough for Myanmar's stacked vowel signs, which a tighter box clips on the web.
-    minHeight: 36,
+    // A full touch target, which is also tall enough for Myanmar's stacked vowel signs.
+    minHeight: MIN_TOUCH_TARGET,
     paddingVertical: 0,
     paddingHorizontal: 12,
     // Always there, so the focus underline below moves nothing.

@@ -294,6 +294,10 @@ function isApi(url: string): boolean {
   return url.startsWith(`${baseUrl}/api/`);
 }
 
+/**
+ * Secrets the page sends. A form with file parts is reported without any of its fields, so
+ * the roads remember what they type into such forms themselves.
+ */
 function onRequest(request: Request): void {
   watched.requests.push({ method: request.method(), url: request.url() });
   if (!isApi(request.url())) return;

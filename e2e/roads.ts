@@ -33,6 +33,8 @@ export async function fillSignUp(page: Page, account: Account, name = 'Mg Mg'): 
 
 /** The sign-up fields above the card photos. */
 export async function fillSignUpDetails(page: Page, account: Account, name: string): Promise<void> {
+  // The browser reports a form with photos without its fields: the audit learns the secrets here.
+  rememberSecret('phone', account.phone);
   await visible(page, 'sign-up-page');
   await shown(page, 'sign-up-name').fill(name);
   await shown(page, 'sign-up-phone').fill(account.phone);
@@ -43,6 +45,7 @@ export async function fillSignUpDetails(page: Page, account: Account, name: stri
 
 /** The passwords below the card photos, then Next: ends on the code screen. */
 export async function submitSignUp(page: Page, account: Account): Promise<void> {
+  rememberSecret('password', account.password);
   await shown(page, 'sign-up-password').fill(account.password);
   await shown(page, 'sign-up-retype').fill(account.password);
   await shown(page, 'sign-up-next').click();

@@ -43,7 +43,10 @@ export interface BackEnd {
 export async function startBackEnd(): Promise<BackEnd> {
   const dataDir = mkdtempSync(join(tmpdir(), 'e2e-data-'));
   const { startServer } = await import('../devserver/src/main');
-  const server = await startServer({ port, host: '127.0.0.1', dataDir, webDir, dev: true, log: false });
+  // The roads ask for a second code seconds after the first (log-in of an unconfirmed account,
+  // forgot password right after sign-up); the minute between sends has its own back-end tests.
+  // Every other limit stays as deployed.
+  const server = await startServer({ port, host: '127.0.0.1', dataDir, webDir, dev: true, log: false, limits: { otpSendGapMs: 0 } });
   return {
     url: server.url,
     async close() {

@@ -2,6 +2,7 @@ import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'nod
 
 import { type Db, sql } from './db';
 import { ApiError, invalid, unauthenticated } from './http';
+import { type Limits, TooManyRequests, waitText } from './limits';
 import type { UserRow } from './records';
 
 const SCRYPT = { N: 16384, r: 8, p: 1 };
@@ -26,6 +27,13 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const actual = await scryptAsync(password, Buffer.from(salt, 'base64'));
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
+
+export interface PasswordHasher {
+  hash(password: string): Promise<string>;
+  verify(password: string, stored: string): Promise<boolean>;
+}
+
+export const scryptPasswords: PasswordHasher = { hash: hashPassword, verify: verifyPassword };
 
 export const MIN_PASSWORD_LENGTH = 6;
 
@@ -68,18 +76,42 @@ export function bearerOf(header: string | undefined): string | undefined {
   return match?.[1];
 }
 
+interface TokenRow {
+  id: number;
+  user_id: number;
+  kind: TokenKind;
+  reset_request_id: number | null;
+  created_at: number;
+  used_at: number | null;
+  revoked_at: number | null;
+}
+
 /** The credential behind a bearer token, or a 401. */
-export function authenticate(db: Db, header: string | undefined, kind: TokenKind): Credential {
+export function authenticate(
+  db: Db,
+  header: string | undefined,
+  kind: TokenKind,
+  now: number,
+  lifetimeMs: number,
+): Credential {
   const token = bearerOf(header);
   if (!token) throw unauthenticated();
-  const row = sql(db, 'SELECT id, user_id, kind, reset_request_id, used_at FROM tokens WHERE token_hash = ?').get(
-    sha256(token),
-  ) as { id: number; user_id: number; kind: TokenKind; reset_request_id: number | null; used_at: number | null } | undefined;
+  const row = sql(
+    db,
+    'SELECT id, user_id, kind, reset_request_id, created_at, used_at, revoked_at FROM tokens WHERE token_hash = ?',
+  ).get(sha256(token)) as TokenRow | undefined;
   if (!row || row.kind !== kind) throw unauthenticated();
   if (row.used_at != null) throw unauthenticated('This password reset was already used; start again.');
+  if (row.revoked_at != null) throw unauthenticated('The password was changed; log in again.');
+  if (now >= row.created_at + lifetimeMs) throw unauthenticated('Your session has expired; log in again.');
   const user = sql(db, 'SELECT * FROM users WHERE id = ?').get(row.user_id) as UserRow | undefined;
   if (!user) throw unauthenticated();
   return { tokenId: row.id, kind: row.kind, resetRequestId: row.reset_request_id, user };
+}
+
+/** Ends every token of the user but `keep` (the one the request came with, if it is to stay). */
+export function revokeTokens(db: Db, userId: number, now: number, keep?: number): void {
+  sql(db, 'UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL AND id IS NOT ?').run(now, userId, keep ?? null);
 }
 
 /** Tells a reset token from a log-in one without failing. */
@@ -122,11 +154,42 @@ interface OtpRow {
 
 const codeHash = (salt: string, code: string) => sha256(`${salt}:${code}`);
 
+const HOUR_MS = 60 * 60 * 1000;
+
+/**
+ * Refuses a code the phone may not have yet. Five wrong tries a code and few codes an hour keep
+ * a four-digit code from being guessed by asking for new ones; the gap keeps SMS from being spammed.
+ */
+function checkSendAllowed(db: Db, phone: string, now: number, limits: Limits): void {
+  const sent = sql(db, 'SELECT created_at FROM otp_requests WHERE phone = ? AND created_at > ? ORDER BY created_at').all(
+    phone,
+    now - HOUR_MS,
+  ) as { created_at: number }[];
+  const last = sent[sent.length - 1]?.created_at;
+  if (limits.otpSendGapMs > 0 && last !== undefined && now - last < limits.otpSendGapMs) {
+    const wait = last + limits.otpSendGapMs - now;
+    throw new TooManyRequests(`A code was sent to this phone a moment ago; ask again in ${waitText(wait)}.`, wait);
+  }
+  if (limits.otpSendsPerHour > 0 && sent.length >= limits.otpSendsPerHour) {
+    const wait = sent[sent.length - limits.otpSendsPerHour].created_at + HOUR_MS - now;
+    throw new TooManyRequests(`Too many codes were sent to this phone; ask again in ${waitText(wait)}.`, wait);
+  }
+}
+
 /** Creates a code for the user's phone; earlier unused codes of that phone stop working. */
-export async function createOtp(db: Db, sms: SmsSender, user: UserRow, purpose: OtpPurpose, now: number): Promise<number> {
+export async function createOtp(
+  db: Db,
+  sms: SmsSender,
+  user: UserRow,
+  purpose: OtpPurpose,
+  now: number,
+  limits: Limits,
+): Promise<number> {
   const code = String(randomInt(0, 10000)).padStart(4, '0');
   const salt = randomBytes(16).toString('hex');
+  // One synchronous transaction from the check to the insert: requests at once cannot both pass.
   const requestId = db.transaction(() => {
+    checkSendAllowed(db, user.phone, now, limits);
     sql(db, 'UPDATE otp_requests SET superseded_at = ? WHERE phone = ? AND consumed_at IS NULL AND superseded_at IS NULL').run(
       now,
       user.phone,

@@ -1,13 +1,13 @@
 import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { Transform } from 'node:stream';
+import { finished, pipeline } from 'node:stream/promises';
 
 import { ApiError, invalid } from './http';
-import { detectKind, type FileKind, MAX_FILE_BYTES } from './uploads';
-
-export interface UploadedFile {
-  bytes: Buffer;
-  kind: FileKind | undefined;
-}
+import { detectKind, KIND_HEAD_BYTES, MAX_FILE_BYTES, type UploadedFile } from './uploads';
 
 type Value = string | number | boolean | null;
 
@@ -95,38 +95,89 @@ const MULTIPART_LIMITS = {
   parts: 44,
 };
 
-export async function readBody(request: FastifyRequest): Promise<Body> {
+/** The file parts a route takes, and where they are received. */
+export interface FileFields {
+  dir: string;
+  names: readonly string[];
+}
+
+/** Files received for each request and not yet stored; what is left when its answer is done goes. */
+const incoming = new WeakMap<FastifyRequest, Set<string>>();
+
+export function discardIncoming(request: FastifyRequest): void {
+  const paths = incoming.get(request);
+  if (!paths) return;
+  for (const file of paths) fs.rmSync(file, { force: true });
+  incoming.delete(request);
+}
+
+const BOUNDARY = /;\s*boundary=("[^"]+"|[^;\s]+)/i;
+
+/** Failures of the form's own syntax (a part cut off, a bad header), not of the disk. */
+function unreadableForm(error: unknown): boolean {
+  if (error instanceof ApiError) return false;
+  const { statusCode, syscall } = error as { statusCode?: number; syscall?: string };
+  return statusCode === undefined && syscall === undefined;
+}
+
+/**
+ * Reads the body; file parts named in `files` are streamed to disk (never held in memory) while
+ * their size is counted, any other file part is drained unread.
+ */
+export async function readBody(request: FastifyRequest, files?: FileFields): Promise<Body> {
   const values = new Map<string, Value>();
-  const files = new Map<string, UploadedFile>();
+  const received = new Map<string, UploadedFile>();
   if (request.isMultipart()) {
-    for await (const part of request.parts({ limits: MULTIPART_LIMITS })) {
-      if (part.type === 'file') {
-        const bytes = await readFilePart(part);
-        files.set(part.fieldname, { bytes, kind: detectKind(bytes) });
-      } else if (typeof part.value === 'string') {
-        values.set(part.fieldname, part.value);
-      }
+    if (!BOUNDARY.test(request.headers['content-type'] ?? '')) {
+      throw new ApiError(400, 'The multipart form has no boundary in its Content-Type.');
     }
-    return new Body(values, files);
+    try {
+      for await (const part of request.parts({ limits: MULTIPART_LIMITS })) {
+        if (part.type !== 'file') {
+          if (typeof part.value === 'string') values.set(part.fieldname, part.value);
+        } else if (files && files.names.includes(part.fieldname) && !received.has(part.fieldname)) {
+          received.set(part.fieldname, await receiveFile(request, part, files.dir));
+        } else {
+          part.file.resume();
+          await finished(part.file);
+        }
+      }
+    } catch (error) {
+      discardIncoming(request);
+      if (unreadableForm(error)) throw new ApiError(400, 'The multipart form could not be read.');
+      throw error;
+    }
+    return new Body(values, received);
   }
   const body = request.body;
-  if (body === undefined || body === null) return new Body(values, files);
+  if (body === undefined || body === null) return new Body(values, received);
   if (typeof body !== 'object' || Array.isArray(body)) {
     throw new ApiError(400, 'The request body must be a JSON object or a form.');
   }
   for (const [key, value] of Object.entries(body as Record<string, unknown>)) {
     if (value === null || ['string', 'number', 'boolean'].includes(typeof value)) values.set(key, value as Value);
   }
-  return new Body(values, files);
+  return new Body(values, received);
 }
 
-async function readFilePart(part: MultipartFile): Promise<Buffer> {
-  try {
-    return await part.toBuffer();
-  } catch (error) {
-    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
-      throw new ApiError(413, `The ${part.fieldname} file is larger than 10 MB.`);
-    }
-    throw error;
+async function receiveFile(request: FastifyRequest, part: MultipartFile, dir: string): Promise<UploadedFile> {
+  const tempPath = path.join(dir, `${randomBytes(16).toString('hex')}.part`);
+  let paths = incoming.get(request);
+  if (!paths) incoming.set(request, (paths = new Set()));
+  paths.add(tempPath);
+  let size = 0;
+  let head = Buffer.alloc(0);
+  const count = new Transform({
+    transform(chunk: Buffer, _encoding, callback) {
+      size += chunk.length;
+      if (head.length < KIND_HEAD_BYTES) head = Buffer.concat([head, chunk.subarray(0, KIND_HEAD_BYTES - head.length)]);
+      callback(null, chunk);
+    },
+  });
+  await pipeline(part.file, count, fs.createWriteStream(tempPath, { flags: 'wx' }));
+  // The parser stops handing over bytes at the limit and marks the part cut.
+  if (part.file.truncated || size > MAX_FILE_BYTES) {
+    throw new ApiError(413, `The ${part.fieldname} file is larger than 10 MB.`);
   }
+  return { tempPath, size, kind: detectKind(head) };
 }

@@ -1,10 +1,12 @@
 import type { FastifyRequest } from 'fastify';
+import path from 'node:path';
 
-import { authenticate, type Credential, type SmsSender } from './auth';
-import type { Body } from './body';
-import type { Db } from './db';
+import { authenticate, type Credential, type PasswordHasher, type SmsSender } from './auth';
+import type { Body, FileFields } from './body';
+import { type Db, INCOMING_DIR } from './db';
 import type { Faults } from './faults';
 import { forbidden } from './http';
+import type { FailureWindow, KeyedQueue, Limits } from './limits';
 import type { UrlBase } from './records';
 
 export interface Context {
@@ -14,15 +16,26 @@ export interface Context {
   now: () => number;
   sms: SmsSender;
   faults: Faults;
+  limits: Limits;
+  passwords: PasswordHasher;
+  /** Wrong passwords per phone and per address; log-ins of one phone are checked one at a time. */
+  logInFailures: { byPhone: FailureWindow; byAddress: FailureWindow; phoneQueue: KeyedQueue };
+  /** Where clients reach this server, without a trailing slash; set once it listens when not configured. */
+  publicUrl: string;
 }
 
-export function urlBase(request: FastifyRequest): UrlBase {
-  const origin = `${request.protocol}://${request.host}`;
+/** Addresses of stored files come from the configured public URL, never from the request's Host header. */
+export function urlBase(ctx: Context): UrlBase {
+  const origin = ctx.publicUrl;
   return { upload: (fileName) => `${origin}/uploads/${fileName}` };
 }
 
+export function fileFields(ctx: Context, ...names: string[]): FileFields {
+  return { dir: path.join(ctx.dataDir, INCOMING_DIR), names };
+}
+
 export function loggedIn(ctx: Context, request: FastifyRequest): Credential {
-  return authenticate(ctx.db, request.headers.authorization, 'access');
+  return authenticate(ctx.db, request.headers.authorization, 'access', ctx.now(), ctx.limits.tokenLifetimeMs);
 }
 
 /** Requests that name the user must name the one the token belongs to. */

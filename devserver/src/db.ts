@@ -6,7 +6,7 @@ import { seedReferenceData } from './seed';
 
 export type Db = Database.Database;
 
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 2;
 
 const SCHEMA = `
 CREATE TABLE divisions (
@@ -105,7 +105,7 @@ CREATE TABLE otp_requests (
   consumed_at INTEGER,
   superseded_at INTEGER
 );
-CREATE INDEX otp_requests_phone ON otp_requests(phone);
+CREATE INDEX otp_requests_phone ON otp_requests(phone, created_at);
 CREATE TABLE password_resets (
   request_id INTEGER PRIMARY KEY REFERENCES otp_requests(id),
   user_id INTEGER NOT NULL REFERENCES users(id),
@@ -120,8 +120,10 @@ CREATE TABLE tokens (
   kind TEXT NOT NULL CHECK (kind IN ('access', 'reset')),
   reset_request_id INTEGER REFERENCES password_resets(request_id),
   created_at INTEGER NOT NULL,
-  used_at INTEGER
+  used_at INTEGER,
+  revoked_at INTEGER
 );
+CREATE INDEX tokens_user ON tokens(user_id);
 CREATE TABLE vehicles (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   enduser_id INTEGER NOT NULL REFERENCES users(id),
@@ -197,6 +199,16 @@ CREATE INDEX sms_outbox_phone ON sms_outbox(phone);
 
 export const DB_FILE = 'devserver.sqlite';
 export const UPLOADS_DIR = 'uploads';
+/** Files still being received; moved into UPLOADS_DIR once their request has stored them. */
+export const INCOMING_DIR = 'incoming';
+
+/** From each version to the next, for data made by an older server. */
+const MIGRATIONS: Record<number, string> = {
+  1: `ALTER TABLE tokens ADD COLUMN revoked_at INTEGER;
+      CREATE INDEX tokens_user ON tokens(user_id);
+      DROP INDEX otp_requests_phone;
+      CREATE INDEX otp_requests_phone ON otp_requests(phone, created_at);`,
+};
 
 /** Removes the database and the stored uploads, so the next start begins afresh. */
 export function resetDataDir(dataDir: string): void {
@@ -204,6 +216,7 @@ export function resetDataDir(dataDir: string): void {
     fs.rmSync(path.join(dataDir, name), { force: true });
   }
   fs.rmSync(path.join(dataDir, UPLOADS_DIR), { recursive: true, force: true });
+  fs.rmSync(path.join(dataDir, INCOMING_DIR), { recursive: true, force: true });
 }
 
 export function openDatabase(dataDir: string, now: number = Date.now()): Db {
@@ -223,6 +236,12 @@ export function openDatabase(dataDir: string, now: number = Date.now()): Db {
       db.pragma(`user_version = ${SCHEMA_VERSION}`);
     }).immediate();
   }
+  db.transaction(() => {
+    for (let version = readVersion(); MIGRATIONS[version] !== undefined && version < SCHEMA_VERSION; version += 1) {
+      db.exec(MIGRATIONS[version]);
+      db.pragma(`user_version = ${version + 1}`);
+    }
+  }).immediate();
   if (readVersion() !== SCHEMA_VERSION) {
     db.close();
     throw new Error(`The data in ${dataDir} was made by another version of this server; start it with --reset`);

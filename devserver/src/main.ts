@@ -20,7 +20,9 @@ const USAGE = `Reference back end
   tsx devserver/src/main.ts otp <phone>                        show the newest code sent to a phone
 
 Settings: PORT (8080), HOST (127.0.0.1), DATA_DIR (devserver/data), WEB_DIR (dist/ when present),
-CORS_ORIGINS (http://localhost:8081,http://127.0.0.1:8081), NODE_ENV=production turns development mode off.`;
+CORS_ORIGINS (http://localhost:8081,http://127.0.0.1:8081), NODE_ENV=production turns development mode off,
+PUBLIC_URL (the listening address), CSP_CONNECT_SRC, OTP_SENDS_PER_HOUR (5), OTP_SEND_GAP_SECONDS (60),
+LOGIN_FAILURES_PER_PHONE (10), LOGIN_FAILURES_PER_ADDRESS (10), LOGIN_WINDOW_MINUTES (15), TOKEN_LIFETIME_DAYS (30).`;
 
 class UsageError extends Error {}
 /** A well-formed command whose subject does not exist: one line, no usage text. */

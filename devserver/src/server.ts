@@ -7,11 +7,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import type { SmsSender } from './auth';
+import { type PasswordHasher, scryptPasswords, type SmsSender } from './auth';
+import { discardIncoming } from './body';
 import type { Context } from './context';
-import { type Db, openDatabase, resetDataDir, UPLOADS_DIR } from './db';
+import { type Db, INCOMING_DIR, openDatabase, resetDataDir, UPLOADS_DIR } from './db';
 import { Faults } from './faults';
 import { ApiError, failure, notFound } from './http';
+import { envLimits, FailureWindow, KeyedQueue, type Limits, resolveLimits, TooManyRequests } from './limits';
 import { checkPortFree, lockDataDir, portInUse } from './lock';
 import { setSmartCardAvailable } from './operator';
 import { accountRoutes } from './routes/account';
@@ -21,6 +23,7 @@ import { vehicleRoutes } from './routes/vehicles';
 import { developmentSmsSender, undeliverableSmsSender } from './sms';
 import { findUpload } from './uploads';
 import { cacheControlOf } from './web_caching';
+import { originOf, webSecurityHeaders, type WebSecurityHeaders } from './web_security';
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 export const DEFAULT_DATA_DIR = path.join(REPO_ROOT, 'devserver', 'data');
@@ -43,6 +46,13 @@ export interface ServerOptions {
   log?: false | { write(text: string): void };
   now?: () => number;
   smsSender?: SmsSender;
+  /** Limits on codes, wrong passwords and token lifetime; unset ones come from the environment, then the defaults. */
+  limits?: Partial<Limits>;
+  /** Where clients reach the server (upload addresses are built from it); the listening address by default. */
+  publicUrl?: string;
+  /** Origins the web build may call besides its own (the API and remote configuration it was built for). */
+  connectSrc?: string[];
+  passwords?: PasswordHasher;
 }
 
 export interface RunningServer {
@@ -91,6 +101,23 @@ function envCorsOrigins(): string[] {
     .filter(Boolean);
 }
 
+function publicUrlOf(raw: string): string {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error(`PUBLIC_URL must be an address such as https://example.org, not "${raw}"`);
+  }
+  if (!['http:', 'https:'].includes(url.protocol) || url.search || url.hash) {
+    throw new Error(`PUBLIC_URL must be an http or https address without query, not "${raw}"`);
+  }
+  return url.href.replace(/\/+$/, '');
+}
+
+function envList(raw: string | undefined): string[] {
+  return (raw ?? '').split(/[\s,]+/).filter(Boolean);
+}
+
 /** Smallest answer, in bytes, that is sent compressed. */
 export const COMPRESS_THRESHOLD = 1024;
 
@@ -108,6 +135,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const webDir = options.webDir === undefined ? defaultWebDir() : options.webDir;
   const dev = options.dev ?? process.env.NODE_ENV !== 'production';
   const now = options.now ?? Date.now;
+  const limits = resolveLimits(envLimits(), options.limits ?? {});
+  const configuredUrl = options.publicUrl ?? (process.env.PUBLIC_URL || undefined);
+  const publicUrl = configuredUrl === undefined ? undefined : publicUrlOf(configuredUrl);
 
   // Both checks come before --reset deletes anything.
   const lock = lockDataDir(dataDir);
@@ -116,6 +146,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     await checkPortFree(port, host);
     if (options.reset) resetDataDir(dataDir);
     db = openDatabase(dataDir, now());
+    // Left by a server that stopped while receiving.
+    fs.rmSync(path.join(dataDir, INCOMING_DIR), { recursive: true, force: true });
+    fs.mkdirSync(path.join(dataDir, INCOMING_DIR), { recursive: true });
   } catch (error) {
     lock.release();
     throw error;
@@ -138,7 +171,17 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     now,
     faults,
     sms: options.smsSender ?? (dev ? developmentSmsSender(db, app.log, now) : undeliverableSmsSender(app.log)),
+    limits,
+    passwords: options.passwords ?? scryptPasswords,
+    logInFailures: {
+      byPhone: new FailureWindow(limits.logInFailuresPerPhone, limits.logInWindowMs),
+      byAddress: new FailureWindow(limits.logInFailuresPerAddress, limits.logInWindowMs),
+      phoneQueue: new KeyedQueue(),
+    },
+    // Replaced by the listening address once it is known.
+    publicUrl: publicUrl ?? '',
   };
+  let webHeaders: WebSecurityHeaders | undefined;
 
   // The server's own origins are added once its port is known.
   const allowedOrigins = new Set(options.corsOrigins ?? envCorsOrigins());
@@ -162,7 +205,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     done(null, Object.fromEntries(new URLSearchParams(body as string)));
   });
 
+  // Received files that no route stored go when the answer is done or the client has gone.
+  app.addHook('onRequestAbort', async (request) => discardIncoming(request));
+  app.addHook('onSend', async (request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+    if (webHeaders && !NOT_WEB.test(request.url.split('?')[0])) reply.headers({ ...webHeaders });
+  });
   app.addHook('onResponse', async (request, reply) => {
+    discardIncoming(request);
     request.log.info(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)} ms`);
   });
   if (dev) {
@@ -173,6 +223,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   }
 
   app.setErrorHandler((error, request, reply) => {
+    if (error instanceof TooManyRequests) reply.header('retry-after', String(Math.ceil(error.retryAfterMs / 1000)));
     if (error instanceof ApiError) return reply.code(error.statusCode).send(failure(error.statusCode, error.message));
     const status = (error as { statusCode?: number }).statusCode;
     if (status !== undefined && status >= 400 && status < 500) {
@@ -225,7 +276,17 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const actualPort = typeof address === 'object' && address ? address.port : port;
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   const url = `http://${shownHost}:${actualPort}`;
-  for (const own of [url, `http://localhost:${actualPort}`, `http://127.0.0.1:${actualPort}`]) allowedOrigins.add(own);
+  const ownOrigins = [url, `http://localhost:${actualPort}`, `http://127.0.0.1:${actualPort}`];
+  for (const own of ownOrigins) allowedOrigins.add(own);
+  ctx.publicUrl = publicUrl ?? url;
+  // The origins the web build was made to call, when they are in its environment (npm start hands its own on).
+  const builtFor = [process.env.EXPO_PUBLIC_API_BASE_URL, process.env.EXPO_PUBLIC_REMOTE_CONFIG_URL, ctx.publicUrl]
+    .map(originOf)
+    .filter((origin): origin is string => origin !== undefined);
+  webHeaders = webSecurityHeaders({
+    connect: [...ownOrigins, ...builtFor, ...(options.connectSrc ?? envList(process.env.CSP_CONNECT_SRC))],
+    img: [...ownOrigins, ...builtFor],
+  });
   lock.setUrl(url);
 
   let closed: Promise<void> | undefined;
@@ -252,7 +313,6 @@ function uploadRoute(app: FastifyInstance, db: Db, dataDir: string): void {
     const stream = fs.createReadStream(path.join(dataDir, UPLOADS_DIR, upload.file_name));
     return reply
       .type(upload.mime)
-      .header('x-content-type-options', 'nosniff')
       .header('cache-control', 'private, max-age=86400')
       .send(stream);
   });

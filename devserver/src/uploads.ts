@@ -12,6 +12,16 @@ export interface FileKind {
   image: boolean;
 }
 
+/** A file part as received: its bytes wait on disk until the request stores them or ends. */
+export interface UploadedFile {
+  tempPath: string;
+  size: number;
+  kind: FileKind | undefined;
+}
+
+/** Bytes of a file's start that tell its kind. */
+export const KIND_HEAD_BYTES = 16;
+
 const HEIF_BRANDS = new Set(['heic', 'heix', 'hevc', 'hevx', 'heim', 'heis', 'hevm', 'hevs', 'mif1', 'msf1']);
 
 /** Judged from the bytes alone: the app declares every part as application/octet-stream. */
@@ -41,16 +51,37 @@ export function detectKind(bytes: Buffer): FileKind | undefined {
 /** Stored names are generated; the client's file name never reaches the file system. */
 export const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp|heic|pdf)$/;
 
-export function storeUpload(db: Db, dataDir: string, bytes: Buffer, kind: FileKind, now: number): number {
-  const fileName = `${randomBytes(16).toString('hex')}.${kind.ext}`;
-  fs.writeFileSync(path.join(dataDir, UPLOADS_DIR, fileName), bytes, { flag: 'wx' });
-  const result = sql(db, 'INSERT INTO uploads (file_name, mime, size, created_at) VALUES (?, ?, ?, ?)').run(
-    fileName,
-    kind.mime,
-    bytes.length,
-    now,
-  );
-  return Number(result.lastInsertRowid);
+export type StoreUpload = (file: UploadedFile) => number;
+
+/**
+ * Runs `run` in one transaction, with a `store` that moves received files into place and records
+ * them. When anything in it fails, the files it moved are removed again: no photo is left behind
+ * by a request that stored nothing (two sign-ups of one phone at once, say).
+ */
+export function withUploads<T>(db: Db, dataDir: string, now: number, run: (store: StoreUpload) => T): T {
+  const placed: string[] = [];
+  const store: StoreUpload = (file) => {
+    if (!file.kind) throw new Error('A file of unknown kind cannot be stored');
+    const fileName = `${randomBytes(16).toString('hex')}.${file.kind.ext}`;
+    const target = path.join(dataDir, UPLOADS_DIR, fileName);
+    // A link, unlike a rename, never replaces a file that is there already.
+    fs.linkSync(file.tempPath, target);
+    placed.push(target);
+    fs.rmSync(file.tempPath, { force: true });
+    const result = sql(db, 'INSERT INTO uploads (file_name, mime, size, created_at) VALUES (?, ?, ?, ?)').run(
+      fileName,
+      file.kind.mime,
+      file.size,
+      now,
+    );
+    return Number(result.lastInsertRowid);
+  };
+  try {
+    return db.transaction(() => run(store))();
+  } catch (error) {
+    for (const target of placed) fs.rmSync(target, { force: true });
+    throw error;
+  }
 }
 
 export function findUpload(db: Db, fileName: string): { file_name: string; mime: string } | undefined {

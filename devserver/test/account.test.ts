@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { assertFailure, JPEG, nextPhone, PDF, PNG, registration, TestServer, TEXT } from './helpers';
+import { assertFailure, CODE_GAP_MS, JPEG, nextPhone, PDF, PNG, registration, TestServer, TEXT } from './helpers';
 
 const MINUTE = 60_000;
 
@@ -163,6 +163,7 @@ describe('one-time codes', () => {
   it('sends a new code on request and voids the earlier one', async () => {
     const { phone, requestId } = await registered();
     const old = await s.otp(phone);
+    s.clock.advance(CODE_GAP_MS);
     const resent = await s.post('/api/otp', { form: { phone } });
     assert.equal(resent.status, 200);
     const newId = resent.body.result.request_id;
@@ -209,9 +210,11 @@ describe('password reset road', () => {
 
   /** Forgot password, a resend from the code screen, then the verification. */
   async function verifiedReset(phone: string) {
+    s.clock.advance(CODE_GAP_MS);
     const forgot = await s.post('/api/forget-password', { form: { phone } });
     assert.equal(forgot.status, 200);
     const resetId: number = forgot.body.result.request_id;
+    s.clock.advance(CODE_GAP_MS);
     const resent = await s.post('/api/otp', { form: { phone } });
     const verified = await s.post('/api/otp/verify', {
       form: { code: (await s.otp(phone)).code, request_id: String(resent.body.result.request_id), phone },
@@ -271,8 +274,10 @@ describe('password reset road', () => {
 
   it('issues an ordinary token once a log-in with the password closed the reset', async () => {
     const account = await s.account();
+    s.clock.advance(CODE_GAP_MS);
     await s.post('/api/forget-password', { form: { phone: account.phone } });
     await s.post('/api/signin', { json: { phone: account.phone, password: account.password } });
+    s.clock.advance(CODE_GAP_MS);
     const resent = await s.post('/api/otp', { form: { phone: account.phone } });
     const verified = await s.post('/api/otp/verify', {
       form: { code: (await s.otp(account.phone)).code, request_id: String(resent.body.result.request_id), phone: account.phone },
@@ -340,16 +345,17 @@ describe('password change and profile update', () => {
     assert.equal(again.body.result.email, 'su@example.com');
   });
 
-  it('builds photo addresses from the host the request came to', async () => {
+  it("builds photo addresses from the server's own address, whatever Host the request names", async () => {
     const account = await s.account();
-    const answer = await s.postWithHost('/api/enduser/update', 'localhost:9999', account.token, {
+    const answer = await s.postWithHost('/api/enduser/update', 'evil.example:9999', account.token, {
       enduser_id: String(account.id),
       name: 'Mya',
       township_id: '2',
       address: 'A',
       profile: JPEG,
     });
-    assert.match(answer.result.profile, /^http:\/\/localhost:9999\/uploads\/[0-9a-f]{32}\.jpg$/);
+    assert.ok(answer.result.profile.startsWith(`${s.url}/uploads/`), answer.result.profile);
+    assert.match(answer.result.profile, /\/uploads\/[0-9a-f]{32}\.jpg$/);
   });
 
   const profileFailures: [string, Record<string, string | Buffer | undefined>, number][] = [

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { assertFailure, nextPhone, registration, TestServer } from './helpers';
+import { assertFailure, CODE_GAP_MS, nextPhone, registration, TestServer } from './helpers';
 
 describe('development helpers', () => {
   let s: TestServer;
@@ -15,6 +15,7 @@ describe('development helpers', () => {
     const phone = nextPhone();
     await s.post('/api/register', { form: registration({ phone }) });
     const first = await s.otp(phone);
+    s.clock.advance(CODE_GAP_MS);
     await s.post('/api/otp', { form: { phone } });
     const newest = await s.otp(phone);
     assert.match(newest.code, /^\d{4}$/);

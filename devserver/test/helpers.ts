@@ -14,6 +14,9 @@ export const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer
 export const PDF = Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\n%%EOF\n');
 export const TEXT = Buffer.from('just some text, not a picture');
 
+/** The least time between two codes to one phone; tests that send several move the clock by it. */
+export const CODE_GAP_MS = 60_000;
+
 /** A clock the tests move by hand. */
 export class TestClock {
   constructor(public ms = Date.UTC(2025, 0, 15, 3, 30)) {}

@@ -20,7 +20,16 @@ let dataDir: string;
 
 beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'model-devserver-'));
-  server = await startServer({ port: 0, host: '127.0.0.1', dataDir, webDir: null, dev: true, log: false });
+  // The reset road asks for codes seconds apart; the minute between codes is not what is tested here.
+  server = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    webDir: null,
+    dev: true,
+    log: false,
+    limits: { otpSendGapMs: 0 },
+  });
   overrideSettings(readSettings({ EXPO_PUBLIC_API_BASE_URL: server.url }));
   resetPersistenceForTests(createNativeSecretBox(memoryKeyStore()));
 });

@@ -23,7 +23,8 @@ describe('when code cannot be made at run time (content security policy)', () =>
       const read = reader('Outer', Outer);
       expect(read({ name: 'x', items: [{ id: -2.5 }], other: 1 })).toStrictEqual({ name: 'x', items: [{ id: -2 }] });
       expect(() => read({ items: [null] })).toThrow('Outer: expected object at items.0');
-      expect(blocked).toHaveBeenCalled();
+      // Tried once: the second record does not ask again (each refusal is a console report in a browser).
+      expect(blocked).toHaveBeenCalledTimes(1);
     } finally {
       globalThis.Function = original;
     }

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { randomBytes } from 'node:crypto';
 
 import {
   authenticate,
@@ -6,18 +7,19 @@ import {
   checkOtp,
   closeResets,
   createOtp,
-  hashPassword,
+  type Credential,
   issueToken,
   openResetOf,
+  revokeTokens,
   tokenKind,
-  verifyPassword,
 } from '../auth';
 import { type Body, readBody } from '../body';
-import { checkEnduser, type Context, loggedIn, urlBase } from '../context';
+import { checkEnduser, type Context, fileFields, loggedIn, urlBase } from '../context';
 import { sql } from '../db';
 import { invalid, notFound, ok, unauthenticated } from '../http';
+import { TooManyRequests, waitText } from '../limits';
 import { type UserRow, userRecord } from '../records';
-import { storeUpload } from '../uploads';
+import { withUploads } from '../uploads';
 
 const PHONE = /^\+?\d{6,15}$/;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -57,9 +59,12 @@ function accountOf(ctx: Context, body: Body): UserRow {
 
 export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
+  // An unknown phone is checked against this, so that its answer takes as long as a known one's.
+  let dummyHash: Promise<string> | undefined;
+  const hashOfNobody = () => (dummyHash ??= ctx.passwords.hash(randomBytes(16).toString('hex')));
 
   app.post('/api/register', async (request, reply) => {
-    const body = await readBody(request);
+    const body = await readBody(request, fileFields(ctx, 'nrc_front', 'nrc_back'));
     const phone = phoneOf(body);
     const name = body.requiredText('name', 'name');
     const email = emailOf(body);
@@ -70,13 +75,13 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const front = body.file('nrc_front', 'NRC front photo')!;
     const back = body.file('nrc_back', 'NRC back photo')!;
     if (userByPhone(ctx, phone)) throw invalid('The phone has already been taken.');
-    const passwordHash = await hashPassword(password);
+    const passwordHash = await ctx.passwords.hash(password);
     const now = ctx.now();
     let userId: number;
     try {
-      userId = db.transaction(() => {
-        const frontId = storeUpload(db, ctx.dataDir, front.bytes, front.kind!, now);
-        const backId = storeUpload(db, ctx.dataDir, back.bytes, back.kind!, now);
+      userId = withUploads(db, ctx.dataDir, now, (store) => {
+        const frontId = store(front);
+        const backId = store(back);
         return Number(
           sql(
             db,
@@ -84,17 +89,17 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
           ).run(phone, name, email, passwordHash, townshipId, address, frontId, backId, now, now).lastInsertRowid,
         );
-      })();
+      });
     } catch (error) {
       // Two sign-ups of one phone at once: the second meets the unique index.
       if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw invalid('The phone has already been taken.');
       throw error;
     }
     const user = userById(ctx, userId);
-    const requestId = await createOtp(db, ctx.sms, user, 'register', now);
+    const requestId = await createOtp(db, ctx.sms, user, 'register', now, ctx.limits);
     reply.code(201);
     return ok(
-      userRecord(db, urlBase(request), user, { request_id: requestId }),
+      userRecord(db, urlBase(ctx), user, { request_id: requestId }),
       'Registered successfully. A code was sent to your phone.',
       201,
     );
@@ -104,31 +109,46 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const body = await readBody(request);
     const phone = body.requiredText('phone', 'phone', 20);
     const password = body.requiredText('password', 'password', 1024);
-    const user = userByPhone(ctx, phone);
-    if (!user || !(await verifyPassword(password, user.password_hash))) {
-      throw unauthenticated('The phone number or password is incorrect.');
-    }
+    const { byPhone, byAddress, phoneQueue } = ctx.logInFailures;
+    const address = request.ip;
+    const checkPassword = async (): Promise<UserRow> => {
+      const tried = ctx.now();
+      const wait = Math.max(byPhone.waitMs(phone, tried), byAddress.waitMs(address, tried));
+      if (wait > 0) throw new TooManyRequests(`Too many wrong passwords; try again in ${waitText(wait)}.`, wait);
+      const user = userByPhone(ctx, phone);
+      const right = await ctx.passwords.verify(password, user?.password_hash ?? (await hashOfNobody()));
+      if (!user || !right) {
+        byPhone.record(phone, ctx.now());
+        byAddress.record(address, ctx.now());
+        throw unauthenticated('The phone number or password is incorrect.');
+      }
+      byPhone.clear(phone);
+      return user;
+    };
+    // One phone's tries are checked one after another, so that many sent at once cannot all get past
+    // its limit; a right password waits for the tries before it, and is not refused for them.
+    const user = ctx.limits.logInFailuresPerPhone > 0 ? await phoneQueue.run(phone, checkPassword) : await checkPassword();
     const now = ctx.now();
     // Whoever knows the password no longer needs the reset they may have started.
     closeResets(db, user.id, now);
     if (user.verified_at == null) {
-      return ok(userRecord(db, urlBase(request), user), 'Your phone number is not confirmed yet. Enter the code we send you.');
+      return ok(userRecord(db, urlBase(ctx), user), 'Your phone number is not confirmed yet. Enter the code we send you.');
     }
     const accessToken = issueToken(db, user.id, 'access', now);
-    return ok(userRecord(db, urlBase(request), user, { accessToken }), 'Logged in successfully.');
+    return ok(userRecord(db, urlBase(ctx), user, { accessToken }), 'Logged in successfully.');
   });
 
   app.post('/api/otp', async (request) => {
     const body = await readBody(request);
     const user = accountOf(ctx, body);
-    const requestId = await createOtp(db, ctx.sms, user, 'resend', ctx.now());
+    const requestId = await createOtp(db, ctx.sms, user, 'resend', ctx.now(), ctx.limits);
     return ok({ phone: user.phone, request_id: requestId }, 'A new code was sent to your phone.');
   });
 
   app.post('/api/forget-password', async (request) => {
     const body = await readBody(request);
     const user = accountOf(ctx, body);
-    const requestId = await createOtp(db, ctx.sms, user, 'forgot', ctx.now());
+    const requestId = await createOtp(db, ctx.sms, user, 'forgot', ctx.now(), ctx.limits);
     return ok({ phone: user.phone, request_id: requestId }, 'A code to reset your password was sent to your phone.');
   });
 
@@ -151,7 +171,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const { user, resetId, accessToken } = result;
     const extra = resetId === undefined ? { accessToken } : { accessToken, request_id: resetId };
     return ok(
-      userRecord(db, urlBase(request), user, extra),
+      userRecord(db, urlBase(ctx), user, extra),
       resetId === undefined ? 'Your phone number is confirmed.' : 'The code is correct. Choose a new password.',
     );
   });
@@ -159,10 +179,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/api/enduser/update', async (request) => {
     if (tokenKind(db, request.headers.authorization) === 'reset') return resetPassword(request);
     const credential = loggedIn(ctx, request);
-    const body = await readBody(request);
+    const body = await readBody(request, fileFields(ctx, 'profile'));
     checkEnduser(body, credential);
-    if (body.has('name')) return updateProfile(request, body, credential.user);
-    if (isPasswordRequest(body)) return changePassword(request, body, credential.user);
+    if (body.has('name')) return updateProfile(body, credential.user);
+    if (isPasswordRequest(body)) return changePassword(body, credential);
     throw invalid('Send either the profile fields or the password fields.');
   });
 
@@ -170,37 +190,42 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     return ['new_password', 'old_password', 'confirm_password'].some((name) => body.has(name));
   }
 
-  async function updateProfile(request: FastifyRequest, body: Body, user: UserRow) {
+  async function updateProfile(body: Body, user: UserRow) {
     const name = body.requiredText('name', 'name');
     const email = emailOf(body);
     const townshipId = townshipOf(ctx, body);
     const address = body.requiredText('address', 'address', 500);
     const photo = body.file('profile', 'profile photo', { required: false });
     const now = ctx.now();
-    db.transaction(() => {
-      const profileId = photo ? storeUpload(db, ctx.dataDir, photo.bytes, photo.kind!, now) : user.profile_id;
+    withUploads(db, ctx.dataDir, now, (store) => {
+      const profileId = photo ? store(photo) : user.profile_id;
       sql(
         db,
         'UPDATE users SET name = ?, email = ?, township_id = ?, address = ?, profile_id = ?, updated_at = ? WHERE id = ?',
       ).run(name, email, townshipId, address, profileId, now, user.id);
-    })();
-    return ok(userRecord(db, urlBase(request), userById(ctx, user.id)), 'Profile updated successfully.');
+    });
+    return ok(userRecord(db, urlBase(ctx), userById(ctx, user.id)), 'Profile updated successfully.');
   }
 
-  async function changePassword(request: FastifyRequest, body: Body, user: UserRow) {
+  async function changePassword(body: Body, credential: Credential) {
+    const { user } = credential;
     const newPassword = body.requiredText('new_password', 'new password', 1024);
     const oldPassword = body.requiredText('old_password', 'old password', 1024);
     const confirmation = body.requiredText('confirm_password', 'confirm password', 1024);
-    if (!(await verifyPassword(oldPassword, user.password_hash))) throw invalid('The old password is incorrect.');
+    if (!(await ctx.passwords.verify(oldPassword, user.password_hash))) throw invalid('The old password is incorrect.');
     checkNewPassword(newPassword, confirmation);
-    const passwordHash = await hashPassword(newPassword);
+    const passwordHash = await ctx.passwords.hash(newPassword);
     const now = ctx.now();
-    sql(db, 'UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(passwordHash, now, user.id);
-    return ok(userRecord(db, urlBase(request), userById(ctx, user.id)), 'Password is changed successfully.');
+    db.transaction(() => {
+      sql(db, 'UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(passwordHash, now, user.id);
+      // Every other session ends; the one that made the change goes on (the app keeps using its token).
+      revokeTokens(db, user.id, now, credential.tokenId);
+    })();
+    return ok(userRecord(db, urlBase(ctx), userById(ctx, user.id)), 'Password is changed successfully.');
   }
 
   async function resetPassword(request: FastifyRequest) {
-    const credential = authenticate(db, request.headers.authorization, 'reset');
+    const credential = authenticate(db, request.headers.authorization, 'reset', ctx.now(), ctx.limits.tokenLifetimeMs);
     const body = await readBody(request);
     checkEnduser(body, credential);
     if (!isPasswordRequest(body)) throw unauthenticated();
@@ -216,12 +241,14 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     }
     if (requestId !== String(credential.resetRequestId)) throw invalid('The reset request does not match; start again.');
     checkNewPassword(newPassword, confirmation);
-    const passwordHash = await hashPassword(newPassword);
+    const passwordHash = await ctx.passwords.hash(newPassword);
     db.transaction(() => {
       sql(db, 'UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(passwordHash, now, credential.user.id);
       sql(db, 'UPDATE tokens SET used_at = ? WHERE id = ?').run(now, credential.tokenId);
       closeResets(db, credential.user.id, now);
+      // Whoever held the old password, or a session, is shut out.
+      revokeTokens(db, credential.user.id, now);
     })();
-    return ok(userRecord(db, urlBase(request), userById(ctx, credential.user.id)), 'Password is reset successfully.');
+    return ok(userRecord(db, urlBase(ctx), userById(ctx, credential.user.id)), 'Password is reset successfully.');
   }
 }

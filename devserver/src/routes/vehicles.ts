@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { readBody } from '../body';
-import { checkEnduser, type Context, loggedIn, urlBase } from '../context';
+import { checkEnduser, type Context, fileFields, loggedIn, urlBase } from '../context';
 import { sql } from '../db';
 import { invalid, notFound, ok } from '../http';
 import { smartCardAvailable } from '../operator';
@@ -16,7 +16,7 @@ import {
   vehicleInfoOf,
   vehicleRecord,
 } from '../records';
-import { storeUpload } from '../uploads';
+import { withUploads } from '../uploads';
 import { checkBodyTarget } from './reference';
 
 const LICENSE_NUMBER = /^[0-9A-Z]{1,3}-\d{1,5}$/;
@@ -43,7 +43,7 @@ export function vehicleRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post('/api/vehicle/register', async (request, reply) => {
     const credential = loggedIn(ctx, request);
-    const body = await readBody(request);
+    const body = await readBody(request, fileFields(ctx, 'wheel_text_front', 'wheel_text_back'));
     checkBodyTarget(body);
     checkEnduser(body, credential);
     const typeId = body.requiredInt('vehicle_type_id', 'vehicle type id');
@@ -100,7 +100,7 @@ export function vehicleRoutes(app: FastifyInstance, ctx: Context): void {
     if (duplicate) throw invalid('This licence number is already registered.');
 
     const now = ctx.now();
-    const vehicleId = db.transaction(() => {
+    const vehicleId = withUploads(db, ctx.dataDir, now, (store) => {
       const id = Number(
         sql(
           db,
@@ -132,11 +132,11 @@ export function vehicleRoutes(app: FastifyInstance, ctx: Context): void {
         ).lastInsertRowid,
       );
       const addImage = sql(db, 'INSERT INTO vehicle_images (vehicle_info_id, upload_id, type) VALUES (?, ?, ?)');
-      addImage.run(infoId, storeUpload(db, ctx.dataDir, front.bytes, front.kind!, now), 'wheel_tax_front');
-      addImage.run(infoId, storeUpload(db, ctx.dataDir, back.bytes, back.kind!, now), 'wheel_tax_back');
+      addImage.run(infoId, store(front), 'wheel_tax_front');
+      addImage.run(infoId, store(back), 'wheel_tax_back');
       return id;
-    })();
-    const base = urlBase(request);
+    });
+    const base = urlBase(ctx);
     const vehicle = sql(db, 'SELECT * FROM vehicles WHERE id = ?').get(vehicleId) as VehicleRow;
     reply.code(201);
     return { vehicle: vehicleRecord(db, base, vehicle), info: vehicleInfoOf(db, base, vehicleId) };
@@ -147,7 +147,7 @@ export function vehicleRoutes(app: FastifyInstance, ctx: Context): void {
     const body = await readBody(request);
     checkBodyTarget(body);
     checkEnduser(body, credential);
-    const base = urlBase(request);
+    const base = urlBase(ctx);
     const rows = sql(db, 'SELECT * FROM vehicles WHERE enduser_id = ? ORDER BY id DESC').all(credential.user.id) as VehicleRow[];
     return ok(
       rows.map((row) => vehicleRecord(db, base, row)),
@@ -163,7 +163,7 @@ export function vehicleRoutes(app: FastifyInstance, ctx: Context): void {
     checkEnduser(body, credential);
     const vehicle = ownVehicle(credential.user.id, vehicleId);
     if (vehicle.vehicle_type_id !== typeId) throw notFound('Vehicle not found.');
-    return ok(vehicleRecord(db, urlBase(request), vehicle), 'Vehicle detail.');
+    return ok(vehicleRecord(db, urlBase(ctx), vehicle), 'Vehicle detail.');
   });
 
   app.post('/api/user/petro/filling/history/', async (request) => {
@@ -179,7 +179,7 @@ export function vehicleRoutes(app: FastifyInstance, ctx: Context): void {
       db,
       'SELECT * FROM fillings WHERE vehicle_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
     ).all(vehicleId, PAGE_SIZE, (current - 1) * PAGE_SIZE) as FillingRow[];
-    const base = urlBase(request);
+    const base = urlBase(ctx);
     return ok(
       page(
         current,
@@ -213,7 +213,7 @@ export function vehicleRoutes(app: FastifyInstance, ctx: Context): void {
       PAGE_SIZE,
       (current - 1) * PAGE_SIZE,
     ) as ShareRow[];
-    const base = urlBase(request);
+    const base = urlBase(ctx);
     return ok(
       page(
         current,

@@ -235,11 +235,14 @@ function compileRecord(fields: readonly FieldSpec[]): Reader | undefined {
     const read = new Function('Mismatch', 'readNested', 'fields', body)(Mismatch, readNested, fields) as Reader;
     return read;
   } catch {
+    // Refused once, refused always: a policy that blocks it reports every try to the console.
+    codeGenerationRefused = true;
     return undefined;
   }
 }
 
 let compileReaders = true;
+let codeGenerationRefused = false;
 
 /**
  * Tests and benchmarks: records first read after `false` use the interpreted
@@ -282,7 +285,7 @@ const $Record = $constructor<RecordNode, RecordDef>('$WireRecord', (inst, def) =
   const fields = def.fields;
   let read: Reader | undefined;
   // compiled on first use, once the nested records exist
-  inst.read = (input) => (read ??= (compileReaders ? compileRecord(fields) : undefined) ?? ((v) => readRecord(fields, v)))(input);
+  inst.read = (input) => (read ??= (compileReaders && !codeGenerationRefused ? compileRecord(fields) : undefined) ?? ((v) => readRecord(fields, v)))(input);
   inst.write = (vo) => writeRecord(fields, vo);
   inst._zod.parse = asParse(inst, inst.read);
 });

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 
 import { after, before } from 'node:test';
 
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Request, type Response } from 'playwright-core';
 
 export const root = join(__dirname, '..');
 export const port = Number(process.env.E2E_PORT ?? 18923);
@@ -57,7 +57,7 @@ export async function startBackEnd(): Promise<BackEnd> {
 }
 
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
+  const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
     args: [
@@ -69,6 +69,17 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-sync',
     ],
   });
+  // Every page of every test is watched, whoever opens its context.
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (options) => {
+    const context = await newContext(options);
+    watch(context);
+    // The test runner's compiler names the inner functions of a page function through a helper
+    // that the page lacks.
+    await context.addInitScript('globalThis.__name ??= (fn) => fn');
+    return context;
+  };
+  return browser;
 }
 
 export interface Suite {
@@ -202,10 +213,206 @@ export function newPhone(): string {
 export async function readOtp(phone: string): Promise<{ code: string; request_id: number }> {
   const answer = await fetch(`${baseUrl}/dev/otp?phone=${encodeURIComponent(phone)}`);
   if (!answer.ok) throw new Error(`no OTP for ${phone}: ${answer.status}`);
-  return (await answer.json()) as { code: string; request_id: number };
+  const otp = (await answer.json()) as { code: string; request_id: number };
+  rememberSecret('phone', phone);
+  rememberSecret('code', otp.code);
+  return otp;
 }
 
 /** Waits until the visible page text contains `text`. */
 export async function waitForText(page: Page, text: string, timeout = patience): Promise<void> {
   await page.getByText(text, { exact: false }).first().waitFor({ state: 'visible', timeout });
+}
+
+// What the pages of this test file wrote to their consoles, threw and asked for, and the secrets
+// the tests typed or the back end handed out. At the end of the file none of the secrets may show
+// in the console or in a request address, and no request may leave for a foreign origin.
+
+export type SecretKind = 'phone' | 'password' | 'token' | 'code';
+
+export interface Watched {
+  /** Console messages and uncaught page errors, as text. */
+  output: string[];
+  /** Requests, and the addresses the pages showed ("ADDRESS"). */
+  requests: { method: string; url: string }[];
+}
+
+export const watched: Watched = { output: [], requests: [] };
+const secrets = new Map<string, SecretKind>();
+
+/** Shorter texts are stand-ins of fakes ("pw"), too short to search for without false alarms. */
+const MIN_SECRET_LENGTH = 6;
+const CODE = /^\d{4,8}$/;
+
+/** A value that must never be logged or put into an address. */
+export function rememberSecret(kind: SecretKind, value: string | undefined | null): void {
+  if (typeof value !== 'string') return;
+  if (kind === 'code' ? !CODE.test(value) : value.length < MIN_SECRET_LENGTH) return;
+  if (!secrets.has(value)) secrets.set(value, kind);
+}
+
+export function rememberedSecrets(): ReadonlyMap<string, SecretKind> {
+  return secrets;
+}
+
+/** Where the pages may send requests: the back end and the remote configuration. */
+export const allowedOrigins: ReadonlySet<string> = new Set(
+  [baseUrl, process.env.EXPO_PUBLIC_API_BASE_URL, process.env.EXPO_PUBLIC_REMOTE_CONFIG_URL]
+    .filter((url): url is string => !!url)
+    .map((url) => new URL(url).origin),
+);
+/** Addresses that never leave the browser. */
+const LOCAL_SCHEMES = new Set(['data:', 'blob:', 'about:']);
+
+const SECRET_FIELDS: Record<string, SecretKind> = {
+  phone: 'phone',
+  password: 'password',
+  new_password: 'password',
+  old_password: 'password',
+  confirm_password: 'password',
+  code: 'code',
+};
+
+/** The secret fields of a JSON or multipart request body. */
+export function secretsOfBody(body: string): [SecretKind, string][] {
+  const found: [SecretKind, string][] = [];
+  try {
+    const json: unknown = JSON.parse(body);
+    if (json && typeof json === 'object') {
+      for (const [name, value] of Object.entries(json)) {
+        if (name in SECRET_FIELDS && typeof value === 'string') found.push([SECRET_FIELDS[name], value]);
+      }
+    }
+    return found;
+  } catch {
+    // not JSON: a multipart form, read below
+  }
+  for (const [, name, value] of body.matchAll(/name="([^"]+)"\r\n\r\n([^\r]*)\r\n/g)) {
+    if (name in SECRET_FIELDS) found.push([SECRET_FIELDS[name], value]);
+  }
+  return found;
+}
+
+function isApi(url: string): boolean {
+  return url.startsWith(`${baseUrl}/api/`);
+}
+
+/**
+ * Secrets the page sends. A form with file parts is reported without any of its fields, so
+ * the roads remember what they type into such forms themselves.
+ */
+function onRequest(request: Request): void {
+  watched.requests.push({ method: request.method(), url: request.url() });
+  if (!isApi(request.url())) return;
+  const body = request.postDataBuffer();
+  if (body) for (const [kind, value] of secretsOfBody(body.toString('latin1'))) rememberSecret(kind, value);
+}
+
+/** Tokens the back end hands out, wherever they sit in the answer. */
+function onResponse(response: Response): void {
+  if (!isApi(response.url())) return;
+  void response
+    .text()
+    .then((text) => {
+      for (const [, token] of text.matchAll(/"accessToken"\s*:\s*"([^"]+)"/g)) rememberSecret('token', token);
+    })
+    .catch(() => undefined);
+}
+
+function watch(context: BrowserContext): void {
+  context.on('console', (message) => watched.output.push(`console.${message.type()}: ${message.text()}`));
+  context.on('weberror', (error) => watched.output.push(`page error: ${error.error().stack ?? String(error.error())}`));
+  context.on('request', onRequest);
+  context.on('response', onResponse);
+  // Addresses the app sets itself (history API) make no request.
+  context.on('page', (page) => {
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame()) watched.requests.push({ method: 'ADDRESS', url: frame.url() });
+    });
+  });
+}
+
+/** `secret` inside `text`; a code only as a whole number, not as digits of a longer one or of a hash. */
+export function contains(text: string, secret: string, kind: SecretKind): boolean {
+  if (kind !== 'code') return text.includes(secret);
+  return new RegExp(`(?<![0-9A-Za-z])${secret}(?![0-9A-Za-z])`).test(text);
+}
+
+function decoded(url: string): string {
+  try {
+    return decodeURIComponent(url.replace(/\+/g, ' '));
+  } catch {
+    return url;
+  }
+}
+
+/** What the audits found in `seen`, one line each; empty when all is well. */
+export function auditFindings(seen: Watched, known: ReadonlyMap<string, SecretKind> = secrets): string[] {
+  const findings: string[] = [];
+  for (const line of seen.output) {
+    for (const [secret, kind] of known) {
+      if (contains(line, secret, kind)) findings.push(`a ${kind} in the console: ${line.slice(0, 300)}`);
+    }
+  }
+  for (const { method, url } of seen.requests) {
+    const parsed = new URL(url);
+    if (!LOCAL_SCHEMES.has(parsed.protocol) && !allowedOrigins.has(parsed.origin)) {
+      findings.push(`a request to a foreign origin: ${method} ${url.slice(0, 300)}`);
+    }
+    if (LOCAL_SCHEMES.has(parsed.protocol)) continue;
+    const address = decoded(parsed.pathname + parsed.search + parsed.hash);
+    for (const [secret, kind] of known) {
+      if (contains(address, secret, kind)) findings.push(`a ${kind} in a request address: ${method} ${url.slice(0, 300)}`);
+    }
+    if (/[{[]\s*"/.test(address)) findings.push(`a record in a request address: ${method} ${url.slice(0, 300)}`);
+  }
+  return [...new Set(findings)];
+}
+
+// Runs once the file's tests are done, in every test file that uses this harness. A finding
+// fails the file without stopping the other end-of-file hooks (closing browsers and servers).
+after(() => {
+  const findings = auditFindings(watched);
+  const counts = `${secrets.size} secrets, ${watched.output.length} console lines, ${watched.requests.length} requests`;
+  if (findings.length === 0) {
+    console.log(`# audit of console output and requests (${counts}): clean`);
+    return;
+  }
+  console.error(`Audit of console output and requests (${counts}) failed:\n  ${findings.join('\n  ')}`);
+  process.exitCode = 1;
+});
+
+export type FaultKind = 'slow' | 'hang' | 'reset' | 'html500' | 'malformed' | 'reject';
+
+/** Makes the back end's next `count` answers of `path` misbehave (development fault switch). */
+export async function armFault(path: string, kind: FaultKind, options: { count?: number; text?: string; delayMs?: number } = {}): Promise<void> {
+  const answer = await fetch(`${baseUrl}/dev/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', accept: 'application/json' },
+    body: JSON.stringify({ path, kind, count: options.count ?? 1, text: options.text, delay_ms: options.delayMs }),
+  });
+  if (!answer.ok) throw new Error(`fault not armed: ${answer.status} ${await answer.text()}`);
+}
+
+/** Disarms every fault, spent or not. */
+export async function clearFaults(): Promise<void> {
+  const answer = await fetch(`${baseUrl}/dev/faults`, { method: 'DELETE' });
+  if (!answer.ok) throw new Error(`faults not cleared: ${answer.status}`);
+}
+
+/**
+ * A finger drag from (x, y) down by `dy`, in small steps, as the touch screen reports it;
+ * `beforeRelease` runs while the finger is still down.
+ */
+export async function touchDrag(page: Page, x: number, y: number, dy: number, beforeRelease: () => Promise<void> = async () => {}): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  const steps = 12;
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * i) / steps }] });
+    await new Promise((resolve) => setTimeout(resolve, 16));
+  }
+  await beforeRelease();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }

@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 
 import { catalogue } from '../src/lang/codegen_loader.g';
-import { baseUrl, chooseFirst, newPhone, pickPhoto, readOtp, shown, until, visible, waitForText } from './harness';
+import { baseUrl, cardPhoto, chooseFirst, newPhone, pickPhoto, readOtp, rememberSecret, shown, until, visible, waitForText } from './harness';
 
 export interface Account {
   phone: string;
@@ -11,7 +11,10 @@ export interface Account {
 
 /** An account no other test of this run has signed up. */
 export function newAccount(): Account {
-  return { phone: newPhone(), password: 'secret123' };
+  const account = { phone: newPhone(), password: 'secret123' };
+  rememberSecret('phone', account.phone);
+  rememberSecret('password', account.password);
+  return account;
 }
 
 /** A fresh start: the sign-up screen. */
@@ -30,6 +33,8 @@ export async function fillSignUp(page: Page, account: Account, name = 'Mg Mg'): 
 
 /** The sign-up fields above the card photos. */
 export async function fillSignUpDetails(page: Page, account: Account, name: string): Promise<void> {
+  // The browser reports a form with photos without its fields: the audit learns the secrets here.
+  rememberSecret('phone', account.phone);
   await visible(page, 'sign-up-page');
   await shown(page, 'sign-up-name').fill(name);
   await shown(page, 'sign-up-phone').fill(account.phone);
@@ -40,6 +45,7 @@ export async function fillSignUpDetails(page: Page, account: Account, name: stri
 
 /** The passwords below the card photos, then Next: ends on the code screen. */
 export async function submitSignUp(page: Page, account: Account): Promise<void> {
+  rememberSecret('password', account.password);
   await shown(page, 'sign-up-password').fill(account.password);
   await shown(page, 'sign-up-retype').fill(account.password);
   await shown(page, 'sign-up-next').click();
@@ -96,10 +102,67 @@ export async function logOut(page: Page): Promise<void> {
 
 /** From the sign-up screen (in English) through its log-in link: presses Log In with `password`. */
 export async function logIn(page: Page, account: Account, password = account.password): Promise<void> {
+  rememberSecret('password', password);
   await visible(page, 'sign-up-page');
   await page.getByRole('link', { name: catalogue.en.LOG_IN, exact: true }).filter({ visible: true }).click();
   await visible(page, 'log-in-page');
   await page.getByTestId('log-in-phone').fill(account.phone);
   await page.getByTestId('log-in-password').fill(password);
   await page.getByTestId('log-in-button').click();
+}
+
+/** The account's id and a token of its own, as a second device gets them at log-in. */
+export async function apiSignIn(account: Account): Promise<{ id: number; token: string }> {
+  const answer = await fetch(`${baseUrl}/api/signin`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', accept: 'application/json' },
+    body: JSON.stringify({ phone: account.phone, password: account.password }),
+  });
+  const body = (await answer.json()) as { result?: { id: number; accessToken: string } };
+  if (!answer.ok || !body.result) throw new Error(`sign-in failed: ${answer.status} ${JSON.stringify(body)}`);
+  rememberSecret('token', body.result.accessToken);
+  return { id: body.result.id, token: body.result.accessToken };
+}
+
+let plateSequence = 0;
+
+/** A car registered for `account` straight through the back end's API; gives its id and licence number. */
+export async function registerCarByApi(account: Account, model = 'Toyota Probox'): Promise<{ id: number; licenseNumber: string }> {
+  const { id, token } = await apiSignIn(account);
+  plateSequence += 1;
+  const licenseNumber = `1S-${String((process.pid * 7 + plateSequence) % 9000 + 1000)}`;
+  const fields: Record<string, string> = {
+    target: '1',
+    vehicle_type_id: '3',
+    vehicle_model: model,
+    engine_power: '150.0',
+    usage_per_week: '20.5',
+    division_id: '12',
+    fuel_type_id: '1',
+    business_type_id: '2',
+    vehicle_license_number: licenseNumber,
+    license_region_code_id: '12',
+    enduser_id: String(id),
+    license_region_id: '0',
+    station_id: '0',
+  };
+  const form = new FormData();
+  for (const [name, value] of Object.entries(fields)) form.append(name, value);
+  for (const name of ['wheel_text_front', 'wheel_text_back']) {
+    form.append(name, new Blob([new Uint8Array(cardPhoto)], { type: 'image/png' }), `${name}.png`);
+  }
+  const answer = await fetch(`${baseUrl}/api/vehicle/register`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
+    body: form,
+  });
+  const body = (await answer.json()) as { vehicle?: { id: number } };
+  if (!answer.ok || !body.vehicle) throw new Error(`registration failed: ${answer.status} ${JSON.stringify(body)}`);
+  return { id: body.vehicle.id, licenseNumber };
+}
+
+/** What the operator does with a vehicle (development route). */
+export async function operateVehicle(vehicleId: number, verb: 'approve' | 'reject'): Promise<void> {
+  const answer = await fetch(`${baseUrl}/dev/vehicle/${vehicleId}/${verb}`, { method: 'POST' });
+  if (!answer.ok) throw new Error(`${verb} failed: ${answer.status}`);
 }

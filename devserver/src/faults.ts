@@ -1,8 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { invalid } from './http';
+import { failure, invalid } from './http';
 
-export const FAULT_KINDS = ['slow', 'hang', 'reset', 'html500', 'malformed'] as const;
+export const FAULT_KINDS = ['slow', 'hang', 'reset', 'html500', 'malformed', 'reject'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface Fault {
@@ -10,12 +10,16 @@ export interface Fault {
   kind: FaultKind;
   remaining: number;
   delayMs: number;
+  /** What a `reject` answers in "result". */
+  text: string;
 }
 
 const MAX_COUNT = 100;
 const MAX_DELAY_MS = 120_000;
 /** A hung request is dropped after this long, so nothing waits forever. */
 const HANG_LIMIT_MS = 10 * 60_000;
+const MAX_TEXT_LENGTH = 500;
+export const DEFAULT_REJECT_TEXT = 'Refused by the fault switch.';
 
 const HTML_500 =
   '<!DOCTYPE html>\n<html><head><title>500 Internal Server Error</title></head>' +
@@ -26,10 +30,11 @@ export class Faults {
   private readonly byPath = new Map<string, Fault>();
   private readonly pending = new Set<() => void>();
 
-  set(input: { path?: unknown; kind?: unknown; count?: unknown; delay_ms?: unknown }): Fault {
+  set(input: { path?: unknown; kind?: unknown; count?: unknown; delay_ms?: unknown; text?: unknown }): Fault {
     const { path, kind } = input;
     const count = input.count ?? 1;
     const delayMs = input.delay_ms ?? 3000;
+    const text = input.text ?? DEFAULT_REJECT_TEXT;
     if (typeof path !== 'string' || !path.startsWith('/')) throw invalid('The path must start with "/".');
     if (typeof kind !== 'string' || !(FAULT_KINDS as readonly string[]).includes(kind)) {
       throw invalid(`The kind must be one of ${FAULT_KINDS.join(', ')}.`);
@@ -40,7 +45,10 @@ export class Faults {
     if (typeof delayMs !== 'number' || !Number.isInteger(delayMs) || delayMs < 0 || delayMs > MAX_DELAY_MS) {
       throw invalid(`The delay_ms must be a whole number from 0 to ${MAX_DELAY_MS}.`);
     }
-    const fault: Fault = { path, kind: kind as FaultKind, remaining: count, delayMs };
+    if (typeof text !== 'string' || text === '' || text.length > MAX_TEXT_LENGTH) {
+      throw invalid(`The text must be 1 to ${MAX_TEXT_LENGTH} characters.`);
+    }
+    const fault: Fault = { path, kind: kind as FaultKind, remaining: count, delayMs, text };
     this.byPath.set(path, fault);
     return fault;
   }
@@ -108,6 +116,10 @@ export class Faults {
         return true;
       case 'malformed':
         reply.code(200).type('application/json; charset=utf-8').send('{"result": {"id": 1, "name": "');
+        return true;
+      case 'reject':
+        // A refusal in the back end's own envelope, as its validation sends them.
+        reply.code(422).send(failure(422, fault.text));
         return true;
     }
   }

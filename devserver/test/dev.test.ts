@@ -75,6 +75,19 @@ describe('faults', () => {
     assert.equal((await divisions()).status, 200);
   });
 
+  it('refuses with 422 and a text "result" in the envelope, its own text when given one', async () => {
+    await setFault('reject', 2);
+    for (let n = 0; n < 2; n += 1) assertFailure(await s.get('/api/divisions'), 422, /^Refused by the fault switch\.$/);
+    assert.equal((await divisions()).status, 200);
+
+    await setFault('reject', 1, { text: 'Phone number is already taken.' });
+    const answer = await s.get('/api/divisions');
+    assert.deepEqual(answer.body, { result: 'Phone number is already taken.', status: 422, message: 'Phone number is already taken.' });
+    for (const text of ['', 'x'.repeat(501), 7]) {
+      assertFailure(await s.post('/dev/faults', { json: { path: '/api/divisions', kind: 'reject', text } }), 422);
+    }
+  });
+
   it('delays an answer that then arrives whole', async () => {
     await setFault('slow', 1, { delay_ms: 200 });
     const response = await divisions();

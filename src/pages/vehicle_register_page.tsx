@@ -9,11 +9,11 @@ import { AppColors } from '../widgets/colors';
 import { CustomAppBar } from '../widgets/custom_app_bar';
 import { CustomButton } from '../widgets/custom_button';
 import { DoubleImagePicker } from '../widgets/double_image_picker';
-import { DropDown, type DropDownEntry } from '../widgets/drop_down';
+import { DropDown, type DropDownEntry, type DropDownProps } from '../widgets/drop_down';
 import { FormScreen } from '../widgets/form_screen';
 import { InputContainer, InputContainerWithTitle } from '../widgets/input_container';
 import { digitsOnly } from '../widgets/input_filters';
-import { NoBorderTextField } from '../widgets/no_border_textfield';
+import { NoBorderTextField, type NoBorderTextFieldProps } from '../widgets/no_border_textfield';
 import { useScreenContext } from '../widgets/screen_scope';
 import { ToastClearance } from '../widgets/toast_clearance';
 import { CentredProgress } from './auth/load_state_views';
@@ -105,39 +105,37 @@ function Halves({ left, right }: { left: ReactNode; right: ReactNode }) {
   );
 }
 
+/** A drop-down list under its caption, which is also its spoken name. */
+function TitledDropDown({ title, ...list }: { title: string } & Omit<DropDownProps, 'caption' | 'align'>) {
+  return <InputContainerWithTitle title={title} child={<DropDown caption={title} align="center" {...list} />} />;
+}
+
+/** A text field under its caption, which is also its spoken name. */
+function TitledTextField({ title, ...field }: { title: string } & Omit<NoBorderTextFieldProps, 'accessibilityLabel'>) {
+  return <InputContainerWithTitle title={title} child={<NoBorderTextField accessibilityLabel={title} {...field} />} />;
+}
+
 export function DivisionAndTypesOfFuelSection() {
   const bloc = useProvidedBloc(VehicleRegisterBloc);
   const { t } = useTranslation();
   return (
     <Halves
       left={
-        <InputContainerWithTitle
+        <TitledDropDown
           title={t('DIVISION')}
-          child={
-            <DropDown
-              testID="vehicle-register-division"
-              caption={t('DIVISION')}
-              align="center"
-              entries={entriesOf(bloc.divisionList, (d) => d.mm_name)}
-              value={bloc.selectedDivision?.id}
-              onChange={(id) => bloc.changeDivision(id)}
-            />
-          }
+          testID="vehicle-register-division"
+          entries={entriesOf(bloc.divisionList, (d) => d.mm_name)}
+          value={bloc.selectedDivision?.id}
+          onChange={(id) => bloc.changeDivision(id)}
         />
       }
       right={
-        <InputContainerWithTitle
+        <TitledDropDown
           title={t('TYPE_OF_PETROL')}
-          child={
-            <DropDown
-              testID="vehicle-register-fuel"
-              caption={t('TYPE_OF_PETROL')}
-              align="center"
-              entries={entriesOf(bloc.fuelTypeList, (f) => f.name)}
-              value={bloc.selectedFuelType?.id}
-              onChange={(id) => bloc.changeFuel(id)}
-            />
-          }
+          testID="vehicle-register-fuel"
+          entries={entriesOf(bloc.fuelTypeList, (f) => f.name)}
+          value={bloc.selectedFuelType?.id}
+          onChange={(id) => bloc.changeFuel(id)}
         />
       }
     />
@@ -221,33 +219,23 @@ export function CarModelAndEnginePower() {
   return (
     <Halves
       left={
-        <InputContainerWithTitle
+        <TitledTextField
           title={t('CAR_MODEL')}
-          child={
-            <NoBorderTextField
-              testID="vehicle-register-model"
-              accessibilityLabel={t('CAR_MODEL')}
-              controller={bloc.carModelController}
-              hintText="Toyota Probox"
-              keyboardType="default"
-            />
-          }
+          testID="vehicle-register-model"
+          controller={bloc.carModelController}
+          hintText="Toyota Probox"
+          keyboardType="default"
         />
       }
       right={
-        <InputContainerWithTitle
+        <TitledTextField
           title={t('ENGINE_POWER')}
-          child={
-            <NoBorderTextField
-              testID="vehicle-register-engine-power"
-              accessibilityLabel={t('ENGINE_POWER')}
-              controller={bloc.enginePowerController}
-              hintText="50"
-              // A decimal pad: the plain number pad of iOS has no point.
-              keyboardType="decimal-pad"
-              inputFilters={decimalFilter}
-            />
-          }
+          testID="vehicle-register-engine-power"
+          controller={bloc.enginePowerController}
+          hintText="50"
+          // A decimal pad: the plain number pad of iOS has no point.
+          keyboardType="decimal-pad"
+          inputFilters={decimalFilter}
         />
       }
     />
@@ -260,33 +248,22 @@ export function UsageForAWeekAndBusinessTypeSection() {
   return (
     <Halves
       left={
-        <InputContainerWithTitle
+        <TitledTextField
           title={t('USAGE_FOR_A_WEEK')}
-          child={
-            <NoBorderTextField
-              testID="vehicle-register-usage"
-              accessibilityLabel={t('USAGE_FOR_A_WEEK')}
-              controller={bloc.usageController}
-              hintText="100"
-              keyboardType="decimal-pad"
-              inputFilters={decimalFilter}
-            />
-          }
+          testID="vehicle-register-usage"
+          controller={bloc.usageController}
+          hintText="100"
+          keyboardType="decimal-pad"
+          inputFilters={decimalFilter}
         />
       }
       right={
-        <InputContainerWithTitle
+        <TitledDropDown
           title={t('BUSINESS_TYPE')}
-          child={
-            <DropDown
-              testID="vehicle-register-business"
-              caption={t('BUSINESS_TYPE')}
-              align="center"
-              entries={entriesOf(bloc.businessTypeList, (b) => b.name)}
-              value={bloc.selectedBusinessType?.id}
-              onChange={(id) => bloc.changeBusiness(id)}
-            />
-          }
+          testID="vehicle-register-business"
+          entries={entriesOf(bloc.businessTypeList, (b) => b.name)}
+          value={bloc.selectedBusinessType?.id}
+          onChange={(id) => bloc.changeBusiness(id)}
         />
       }
     />
@@ -319,50 +296,32 @@ export function ChooseStationSection() {
       <AppText style={styles.caption}>{title}</AppText>
       <Halves
         left={
-          <InputContainerWithTitle
+          <TitledDropDown
             title={t('DIVISION')}
-            child={
-              <DropDown
-                testID="vehicle-register-station-division"
-                caption={t('DIVISION')}
-                hint={t('STATE_DIVISION')}
-                align="center"
-                entries={entriesOf(bloc.stationDivisionList, (d) => d.mm_name)}
-                value={bloc.selectedStationDivision?.id}
-                onChange={(id) => bloc.changeStationDivision(id)}
-              />
-            }
+            testID="vehicle-register-station-division"
+            hint={t('STATE_DIVISION')}
+            entries={entriesOf(bloc.stationDivisionList, (d) => d.mm_name)}
+            value={bloc.selectedStationDivision?.id}
+            onChange={(id) => bloc.changeStationDivision(id)}
           />
         }
         right={
-          <InputContainerWithTitle
+          <TitledDropDown
             title={t('TOWNSHIP')}
-            child={
-              <DropDown
-                testID="vehicle-register-station-township"
-                caption={t('TOWNSHIP')}
-                align="center"
-                entries={entriesOf(bloc.selectedStationDivision?.townships, (s) => s.mm_name)}
-                value={bloc.selectedStationTownship?.id}
-                onChange={(id) => void bloc.changeStationTownship(ctx, id)}
-              />
-            }
+            testID="vehicle-register-station-township"
+            entries={entriesOf(bloc.selectedStationDivision?.townships, (s) => s.mm_name)}
+            value={bloc.selectedStationTownship?.id}
+            onChange={(id) => void bloc.changeStationTownship(ctx, id)}
           />
         }
       />
-      <InputContainerWithTitle
+      <TitledDropDown
         title={t('CHOOSE_STATION')}
-        child={
-          <DropDown
-            testID="vehicle-register-station"
-            caption={t('CHOOSE_STATION')}
-            hint={noStation ? NO_STATION_HINT : undefined}
-            align="center"
-            entries={entriesOf(bloc.stationList, (s) => s.shop_name)}
-            value={bloc.selectedStation?.id}
-            onChange={(id) => bloc.changeStationVo(id)}
-          />
-        }
+        testID="vehicle-register-station"
+        hint={noStation ? NO_STATION_HINT : undefined}
+        entries={entriesOf(bloc.stationList, (s) => s.shop_name)}
+        value={bloc.selectedStation?.id}
+        onChange={(id) => bloc.changeStationVo(id)}
       />
     </View>
   );

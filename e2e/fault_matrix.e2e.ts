@@ -25,6 +25,7 @@ import {
 } from './harness';
 import {
   type Account,
+  apiSignIn,
   logOut,
   newAccount,
   newCode,
@@ -32,7 +33,7 @@ import {
   openProfileTab,
   openSignUp,
   operateVehicle,
-  registerCarByApi,
+  registerVehicleByApi,
   signUpAndConfirm,
   fillSignUp,
   fillSignUpDetails,
@@ -50,7 +51,6 @@ import {
   pickPhotoBytes,
   type Session,
   setSmartCard,
-  signIn,
   smartCardStored,
   stationSection,
   stationsOf,
@@ -151,7 +151,7 @@ async function carFormFilled(page: Page): Promise<void> {
   await openSignUp(page);
   const account = await signUpAndConfirm(page, 'Car Owner');
   await smartCardStored(page, true);
-  const { division } = await yangon(await signIn(account));
+  const { division } = await yangon(await apiSignIn(account));
   await openRegisterForm(page, CAR, en.ADD_VEHICLE_INFOMATION);
   const text = (name: string) => form(page).getByRole('textbox', { name, exact: true });
   await choose(dropDown(page, en.DIVISION), division.mm_name);
@@ -444,7 +444,7 @@ interface Car {
 async function ownerWithApprovedCar(page: Page): Promise<Car & { account: Account }> {
   await openSignUp(page);
   const account = await signUpAndConfirm(page);
-  const car = await registerCarByApi(account);
+  const car = await registerVehicleByApi(account);
   await operateVehicle(car.id, 'approve');
   // The Home tab loads its list as it opens: start again to see the new car.
   await page.reload();
@@ -590,7 +590,7 @@ describe('the home list refreshed under a failing back end', () => {
         assert.equal(await page.getByTestId('toast').filter({ visible: true }).count(), 0, `no toast (${fault.kind})`);
         await clearFaults();
 
-        const added = await registerCarByApi(account, `Car after ${fault.kind}`);
+        const added = await registerVehicleByApi(account, { model: `Car after ${fault.kind}` });
         await pull();
         await waitForText(page, added.licenseNumber);
         await indicatorGone();

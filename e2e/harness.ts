@@ -416,3 +416,22 @@ export async function touchDrag(page: Page, x: number, y: number, dy: number, be
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+export type Box = { x: number; y: number; width: number; height: number };
+
+export const overlaps = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/** The toast on screen (the web stack keeps covered screens, so only a visible one counts). */
+export const visibleToast = (page: Page) => page.getByTestId('toast').filter({ visible: true });
+
+/** Waits for the toast to slide in and stop, then gives its box. */
+export async function settledToast(page: Page): Promise<Box> {
+  const toast = visibleToast(page);
+  await toast.waitFor({ state: 'visible' });
+  return until(async () => {
+    const first = await box(toast);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const second = await box(toast);
+    return Math.abs(first.y - second.y) < 0.5 ? second : undefined;
+  }, 'the toast to settle');
+}

@@ -4,48 +4,9 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { formData, vehicleForm } from '../devserver/test/helpers';
 import { catalogue } from '../src/lang/codegen_loader.g';
-import { artifacts, backEndAndBrowser, baseUrl, box, onPhone, shown, until, viewports, visible, waitForText } from './harness';
-import { chooseMyanmar, type Account, signUpAndConfirm } from './roads';
-
-interface Session {
-  id: number;
-  phone: string;
-  password: string;
-  token: string;
-}
-
-async function api(path: string, init: RequestInit): Promise<any> {
-  const answer = await fetch(baseUrl + path, { ...init, headers: { accept: 'application/json', ...init.headers } });
-  const body = await answer.json();
-  assert.ok(answer.ok, `${path}: ${answer.status} ${JSON.stringify(body)}`);
-  return body;
-}
-
-/** The account's own bearer token, as a second device would get it. */
-async function signIn(account: Account): Promise<Session> {
-  const body = await api('/api/signin', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone: account.phone, password: account.password }),
-  });
-  return { id: body.result.id, phone: account.phone, password: account.password, token: body.result.accessToken };
-}
-
-let plate = process.pid % 5000;
-/** Registers a vehicle through the back end's API; gives its id. */
-async function registerVehicle(session: Session, typeId: '1' | '3', model: string): Promise<number> {
-  plate += 1;
-  const fields = vehicleForm(session, { vehicle_type_id: typeId, vehicle_model: model, vehicle_license_number: `1S-${String(1000 + plate)}` });
-  const body = await api('/api/vehicle/register', { method: 'POST', headers: { authorization: `Bearer ${session.token}` }, body: formData(fields) });
-  return body.vehicle.id;
-}
-
-/** What the operator does with a vehicle (the development routes run the back end's operator functions). */
-async function operate(vehicleId: number, verb: 'approve' | 'reject'): Promise<void> {
-  await api(`/dev/vehicle/${vehicleId}/${verb}`, { method: 'POST' });
-}
+import { artifacts, backEndAndBrowser, baseUrl, box, onPhone, shown, touchDrag, until, viewports, visible, waitForText } from './harness';
+import { chooseMyanmar, operateVehicle, registerVehicleByApi, signUpAndConfirm } from './roads';
 
 /** Leaves the Home tab and comes back to it, which loads the list again. */
 async function revisitHome(page: Page): Promise<void> {
@@ -63,23 +24,6 @@ const colourOf = (page: Page, text: string) =>
     .first()
     .evaluate((element) => getComputedStyle(element).color);
 
-/**
- * A finger drag from (x, y) down by `dy`, in small steps, as the touch screen reports it;
- * `beforeRelease` runs while the finger is still down.
- */
-async function touchDrag(page: Page, x: number, y: number, dy: number, beforeRelease: () => Promise<void>): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  const steps = 12;
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * i) / steps }] });
-    await new Promise((resolve) => setTimeout(resolve, 16));
-  }
-  await beforeRelease();
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
 const shot = (page: Page, name: string) => page.screenshot({ path: join(artifacts, `home_${name}.png`) });
 
 describe('home tab in the browser', () => {
@@ -93,12 +37,11 @@ describe('home tab in the browser', () => {
       await waitForText(page, 'Hello Home Tester');
       await shot(page, 'empty_phone');
 
-      const session = await signIn(account);
-      const pending = await registerVehicle(session, '3', 'Toyota Probox');
-      const approved = await registerVehicle(session, '1', 'Honda Wave');
-      const rejected = await registerVehicle(session, '3', 'Suzuki Swift');
-      await operate(approved, 'approve');
-      await operate(rejected, 'reject');
+      const { id: pending } = await registerVehicleByApi(account, { model: 'Toyota Probox' });
+      const { id: approved } = await registerVehicleByApi(account, { typeId: '1', model: 'Honda Wave' });
+      const { id: rejected } = await registerVehicleByApi(account, { model: 'Suzuki Swift' });
+      await operateVehicle(approved, 'approve');
+      await operateVehicle(rejected, 'reject');
 
       // The empty text cannot be pulled: the list shows on the next visit to the tab.
       await revisitHome(page);
@@ -115,7 +58,7 @@ describe('home tab in the browser', () => {
       const bar = await box(shown(page, 'tab-bar'));
       assert.ok(addBox.y + addBox.height <= bar.y, 'the button stays above the tab bar');
 
-      await operate(pending, 'approve');
+      await operateVehicle(pending, 'approve');
       const list = await box(shown(page, 'home-vehicle-list'));
       await touchDrag(page, list.x + list.width / 2, list.y + 20, 300, async () => {
         await visible(page, 'home-refresh-indicator');

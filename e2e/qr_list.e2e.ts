@@ -9,10 +9,9 @@ import type { Browser, Page } from 'playwright-core';
 import { type Db, openDatabase } from '../devserver/src/db';
 import { approveVehicle, rejectVehicle } from '../devserver/src/operator';
 import { type RunningServer, startServer } from '../devserver/src/server';
-import { formData, vehicleForm } from '../devserver/test/helpers';
 import { catalogue } from '../src/lang/codegen_loader.g';
-import { artifacts, baseUrl, box, launchBrowser, onPhone, port, shown, until, viewports, visible, waitForText, webDir } from './harness';
-import { type Account, chooseMyanmar, openProfileTab, openSignUp, signUpAndConfirm } from './roads';
+import { artifacts, box, launchBrowser, onPhone, port, shown, until, viewports, visible, waitForText, webDir } from './harness';
+import { chooseMyanmar, openProfileTab, openSignUp, registerVehicleByApi, signUpAndConfirm } from './roads';
 
 // The back end runs in this process on a data directory the test knows, so the operator's
 // approvals go straight into its database, as the operator commands do.
@@ -34,32 +33,6 @@ after(async () => {
   await server?.close();
   rmSync(dataDir, { recursive: true, force: true });
 });
-
-/** The account's id and a token of its own, as the app gets them at log-in. */
-async function apiLogIn(account: Account): Promise<{ id: number; token: string }> {
-  const answer = await fetch(`${baseUrl}/api/signin`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', accept: 'application/json' },
-    body: JSON.stringify({ phone: account.phone, password: account.password }),
-  });
-  const body = (await answer.json()) as { result: { id: number; accessToken: string } };
-  assert.equal(answer.status, 200, JSON.stringify(body));
-  return { id: body.result.id, token: body.result.accessToken };
-}
-
-/** Registers a car for the account through the back end's API; answers its vehicle id. */
-async function registerCar(account: Account, license: string): Promise<number> {
-  const { id, token } = await apiLogIn(account);
-  const form = vehicleForm({ id, phone: account.phone, password: account.password, token }, { vehicle_license_number: license });
-  const answer = await fetch(`${baseUrl}/api/vehicle/register`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
-    body: formData(form),
-  });
-  const body = (await answer.json()) as { vehicle: { id: number } };
-  assert.equal(answer.status, 201, JSON.stringify(body));
-  return body.vehicle.id;
-}
 
 async function openQrTab(page: Page): Promise<void> {
   await shown(page, 'tab-QR').click();
@@ -87,9 +60,9 @@ describe('QR tab', () => {
       await waitForText(page, catalogue.en.TO_SCAN_QR_PLS_CHOOSE_VEHICLE_FIRST);
       await screenshot(page, 'empty_phone_en');
 
-      const pending = await registerCar(account, '1S-4001');
-      const approved = await registerCar(account, '1S-4002');
-      const rejected = await registerCar(account, '1S-4003');
+      const pending = (await registerVehicleByApi(account, { licenseNumber: '1S-4001' })).id;
+      const approved = (await registerVehicleByApi(account, { licenseNumber: '1S-4002' })).id;
+      const rejected = (await registerVehicleByApi(account, { licenseNumber: '1S-4003' })).id;
       approveVehicle(db, approved, Date.now());
       rejectVehicle(db, rejected, Date.now());
 
@@ -126,7 +99,7 @@ describe('QR tab', () => {
         async (page) => {
           await openSignUp(page);
           const account = await signUpAndConfirm(page);
-          const approved = await registerCar(account, name === 'tablet' ? '1S-5002' : '1S-5001');
+          const approved = (await registerVehicleByApi(account, { licenseNumber: name === 'tablet' ? '1S-5002' : '1S-5001' })).id;
           approveVehicle(db, approved, Date.now());
           await openProfileTab(page);
           await chooseMyanmar(page);

@@ -1,6 +1,7 @@
 // The account roads through the screens, as a person takes them, for the browser tests to share.
 import type { Page } from 'playwright-core';
 
+import { formData, vehicleForm } from '../devserver/test/helpers';
 import { catalogue } from '../src/lang/codegen_loader.g';
 import { baseUrl, cardPhoto, chooseFirst, newPhone, pickPhoto, readOtp, rememberSecret, shown, until, visible, waitForText } from './harness';
 
@@ -126,39 +127,34 @@ export async function apiSignIn(account: Account): Promise<{ id: number; token: 
 
 let plateSequence = 0;
 
-/** A car registered for `account` straight through the back end's API; gives its id and licence number. */
-export async function registerCarByApi(account: Account, model = 'Toyota Probox'): Promise<{ id: number; licenseNumber: string }> {
+export interface VehicleByApi {
+  /** "3" the car (the default), "1" the motorcycle. */
+  typeId?: '1' | '3';
+  model?: string;
+  /** A fresh "1S-NNNN" when not given. */
+  licenseNumber?: string;
+}
+
+/** A vehicle registered for `account` straight through the back end's API, as the form would send it. */
+export async function registerVehicleByApi(
+  account: Account,
+  { typeId = '3', model = 'Toyota Probox', licenseNumber }: VehicleByApi = {},
+): Promise<{ id: number; licenseNumber: string }> {
   const { id, token } = await apiSignIn(account);
   plateSequence += 1;
-  const licenseNumber = `1S-${String((process.pid * 7 + plateSequence) % 9000 + 1000)}`;
-  const fields: Record<string, string> = {
-    target: '1',
-    vehicle_type_id: '3',
-    vehicle_model: model,
-    engine_power: '150.0',
-    usage_per_week: '20.5',
-    division_id: '12',
-    fuel_type_id: '1',
-    business_type_id: '2',
-    vehicle_license_number: licenseNumber,
-    license_region_code_id: '12',
-    enduser_id: String(id),
-    license_region_id: '0',
-    station_id: '0',
-  };
-  const form = new FormData();
-  for (const [name, value] of Object.entries(fields)) form.append(name, value);
-  for (const name of ['wheel_text_front', 'wheel_text_back']) {
-    form.append(name, new Blob([new Uint8Array(cardPhoto)], { type: 'image/png' }), `${name}.png`);
-  }
+  const plate = licenseNumber ?? `1S-${String(((process.pid * 7 + plateSequence) % 9000) + 1000)}`;
+  const fields = vehicleForm(
+    { id, phone: account.phone, password: account.password, token },
+    { vehicle_type_id: typeId, vehicle_model: model, vehicle_license_number: plate, wheel_text_front: cardPhoto, wheel_text_back: cardPhoto },
+  );
   const answer = await fetch(`${baseUrl}/api/vehicle/register`, {
     method: 'POST',
     headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
-    body: form,
+    body: formData(fields),
   });
   const body = (await answer.json()) as { vehicle?: { id: number } };
   if (!answer.ok || !body.vehicle) throw new Error(`registration failed: ${answer.status} ${JSON.stringify(body)}`);
-  return { id: body.vehicle.id, licenseNumber };
+  return { id: body.vehicle.id, licenseNumber: plate };
 }
 
 /** What the operator does with a vehicle (development route). */

@@ -5,7 +5,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { catalogue } from '../src/lang/codegen_loader.g';
-import { artifacts as shots, backEndAndBrowser, box, onPhone, until, viewports, visible, waitForText } from './harness';
+import { artifacts as shots, backEndAndBrowser, box, onPhone, overlaps, settledToast, until, viewports, visible, visibleToast, waitForText } from './harness';
 import { onMainPage, openProfileTab, openSignUp, signUpAndConfirm } from './roads';
 
 const APP_NAME = 'Fuel Ration';
@@ -24,8 +24,6 @@ async function expectDocument(page: Page, lang: string, title: string): Promise<
 }
 
 /** The toast that is on screen now (the web stack keeps covered screens, so by what is visible). */
-const visibleToast = (page: Page) => page.getByTestId('toast').filter({ visible: true });
-
 describe('app shell in the browser', () => {
   const suite = backEndAndBrowser();
 
@@ -64,21 +62,6 @@ describe('app shell in the browser', () => {
       await onMainPage(page);
       await expectDocument(page, 'my', APP_NAME);
     }));
-
-  const overlaps = (a: { x: number; y: number; width: number; height: number }, b: typeof a) =>
-    a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
-
-  /** Waits for the toast to slide in and stop, then gives its box. */
-  async function settledToast(page: Page): Promise<{ x: number; y: number; width: number; height: number }> {
-    const toast = visibleToast(page);
-    await toast.waitFor({ state: 'visible' });
-    return until(async () => {
-      const first = await box(toast);
-      await new Promise((resolve) => setTimeout(resolve, 300));
-      const second = await box(toast);
-      return Math.abs(first.y - second.y) < 0.5 ? second : undefined;
-    }, 'the toast to settle');
-  }
 
   for (const [locale, label, viewport] of [
     ['en-US', catalogue.en.LOG_IN, viewports.phone],

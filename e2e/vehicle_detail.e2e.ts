@@ -5,64 +5,19 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { catalogue } from '../src/lang/codegen_loader.g';
-import { artifacts, backEndAndBrowser, baseUrl, box, cardPhoto, onPhone, shown, type Size, viewports, visible } from './harness';
-import { type Account, chooseMyanmar, onMainPage, openSignUp, signUpAndConfirm } from './roads';
+import { artifacts, backEndAndBrowser, box, onPhone, shown, type Size, viewports, visible } from './harness';
+import { chooseMyanmar, onMainPage, openSignUp, registerVehicleByApi, signUpAndConfirm } from './roads';
 
 /** Yangon Region in Myanmar script, as the reference back end's division 12 names it. */
 const YANGON_MM = 'ရန်ကုန်တိုင်းဒေသကြီး';
 
-interface RegisteredCar {
-  id: number;
-  licenseNumber: string;
-}
-
-let carSequence = 0;
-
-/** A car registered for `account` straight through the back end's API, as the form would send it. */
-async function registerCar(account: Account): Promise<RegisteredCar> {
-  const signIn = await fetch(`${baseUrl}/api/signin`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', accept: 'application/json' },
-    body: JSON.stringify({ phone: account.phone, password: account.password }),
-  });
-  const user = ((await signIn.json()) as { result: { id: number; accessToken: string } }).result;
-  carSequence += 1;
-  const licenseNumber = `1S-${String(process.pid % 9000).padStart(4, '0')}${carSequence}`;
-  const fields: Record<string, string> = {
-    target: '1',
-    vehicle_type_id: '3',
-    vehicle_model: 'Toyota Probox',
-    engine_power: '150.0',
-    usage_per_week: '20.5',
-    division_id: '12',
-    fuel_type_id: '1',
-    business_type_id: '2',
-    vehicle_license_number: licenseNumber,
-    license_region_code_id: '12',
-    enduser_id: String(user.id),
-    license_region_id: '0',
-    station_id: '0',
-  };
-  const form = new FormData();
-  for (const [name, value] of Object.entries(fields)) form.append(name, value);
-  for (const name of ['wheel_text_front', 'wheel_text_back']) {
-    form.append(name, new Blob([new Uint8Array(cardPhoto)], { type: 'image/png' }), `${name}.png`);
-  }
-  const answer = await fetch(`${baseUrl}/api/vehicle/register`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${user.accessToken}`, accept: 'application/json' },
-    body: form,
-  });
-  const body = (await answer.json()) as { vehicle?: { id: number } };
-  assert.ok(answer.ok && body.vehicle, `registration failed: ${JSON.stringify(body)}`);
-  return { id: body.vehicle.id, licenseNumber };
-}
+type RegisteredCar = Awaited<ReturnType<typeof registerVehicleByApi>>;
 
 /** A new account with one car, ending on the main page with the car in the Home list. */
 async function ownerWithCar(page: Page): Promise<RegisteredCar> {
   await openSignUp(page);
   const account = await signUpAndConfirm(page);
-  const car = await registerCar(account);
+  const car = await registerVehicleByApi(account);
   // The Home tab loads its list as it opens: start again to see the new car.
   await page.reload();
   await onMainPage(page);

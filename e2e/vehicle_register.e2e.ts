@@ -9,8 +9,8 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { catalogue } from '../src/lang/codegen_loader.g';
-import { artifacts, backEndAndBrowser, baseUrl, box, onPhone, shown, until, viewports, visible, waitForText, type Size } from './harness';
-import { type Account, logIn, onMainPage, signUpAndConfirm } from './roads';
+import { artifacts, backEndAndBrowser, baseUrl, box, onPhone, overlaps, settledToast, shown, viewports, visible, waitForText, type Size } from './harness';
+import { type Account, apiSignIn, logIn, onMainPage, signUpAndConfirm } from './roads';
 import {
   backPhoto,
   CAR,
@@ -27,7 +27,6 @@ import {
   pickPhotoBytes,
   registrationAnswers,
   setSmartCard,
-  signIn,
   smartCardStored,
   stationSection,
   stationsOf,
@@ -59,21 +58,6 @@ async function type(page: Page, name: string, text: string): Promise<void> {
 /** A phone of 360 x 640 with the on-screen keyboard up. */
 const KEYBOARD_OPEN = { width: 360, height: 360 };
 
-type Box = { x: number; y: number; width: number; height: number };
-const overlaps = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
-
-/** Waits for the toast to slide in and stop, then gives its box. */
-async function settledToast(page: Page): Promise<Box> {
-  const toast = page.getByTestId('toast').filter({ visible: true });
-  await toast.waitFor({ state: 'visible' });
-  return until(async () => {
-    const first = await box(toast);
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    const second = await box(toast);
-    return Math.abs(first.y - second.y) < 0.5 ? second : undefined;
-  }, 'the toast to settle');
-}
-
 const save = (page: Page) => form(page).getByRole('button', { name: en.SAVE, exact: true }).click();
 
 describe('registering vehicles in the browser', () => {
@@ -89,7 +73,7 @@ describe('registering vehicles in the browser', () => {
       const sent = await captureRegistrations(page);
       const answers = registrationAnswers(page);
 
-      const session = await signIn(account);
+      const session = await apiSignIn(account);
       const yangon = (await divisions()).find((d) => d.eng_short === 'YGN')!;
       // From the back end's seed: a Yangon township without a station, and one with stations.
       const counts = await Promise.all(yangon.townships.map(async (t) => ({ township: t, stations: await stationsOf(session, t.id) })));
@@ -186,7 +170,7 @@ describe('registering vehicles in the browser', () => {
       await waitForText(page, 'Register Success');
       await onTypeChoice(page);
 
-      const session = await signIn(account);
+      const session = await apiSignIn(account);
       const [registration] = await sent();
       assert.deepEqual(partsOf(registration), [
         ['target', '1'],

@@ -7,7 +7,7 @@ import type { Locator, Page, Response as PageResponse } from 'playwright-core';
 
 import { type Captured, parseMultipart, type Part } from '../test/network/capture_server';
 import { baseUrl, root, shown, until, visible } from './harness';
-import type { Account } from './roads';
+import type { apiSignIn } from './roads';
 
 async function api(path: string, init: RequestInit = {}): Promise<any> {
   const answer = await fetch(baseUrl + path, { ...init, headers: { accept: 'application/json', ...init.headers } });
@@ -33,20 +33,8 @@ export async function smartCardStored(page: Page, available: boolean): Promise<v
   );
 }
 
-export interface Session {
-  id: number;
-  token: string;
-}
-
-/** The account's own token, as a second device would get it. */
-export async function signIn(account: Account): Promise<Session> {
-  const body = await api('/api/signin', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone: account.phone, password: account.password }),
-  });
-  return { id: body.result.id, token: body.result.accessToken };
-}
+/** The account's id and its own token (`apiSignIn`). */
+export type Session = Awaited<ReturnType<typeof apiSignIn>>;
 
 /** The stations of a township by name, as the back end lists them. */
 export async function stationsOf(session: Session, townshipId: number): Promise<{ id: number; shop_name: string }[]> {

@@ -2,6 +2,7 @@
 // request can be sent from Chromium's XHR exactly as the web build sends it.
 import { Api } from '../src/network/api';
 import { multipartFileFromBlob } from '../src/utils/multipart_file';
+import { vehicleRequest } from '../test/network/vehicle_request';
 
 const tokens = { token: '', getToken: async () => tokens.token };
 const api = new Api(tokens);
@@ -13,19 +14,14 @@ const calls: Record<string, () => Promise<unknown>> = {
   postLogIn: () => api.postLogIn('pw', '09'),
   postVehicleRegister: () =>
     api.postVehicleRegister({
-      vehicleTypeId: 3,
-      vehicleModel: 'Probox',
-      enginePower: 150,
-      usagePerWeek: 7.5,
-      divisionId: 2,
-      fuelTypeId: 1,
-      businessTypeId: 0,
-      wheelTextFront: part('front.png', 'FRONT'),
-      wheelTextBack: part('back.png', 'BACK'),
-      vehicleLicenseNumber: '1A-2345',
-      licenseRegionCodeId: 6,
-      licenseRegionId: 0,
-      stationId: 11,
+      ...vehicleRequest({
+        vehicleModel: 'Probox',
+        divisionId: 2,
+        wheelTextFront: part('front.png', 'FRONT'),
+        wheelTextBack: part('back.png', 'BACK'),
+        vehicleLicenseNumber: '1A-2345',
+        stationId: 11,
+      }),
       endUserId: 5,
     }),
   postChangePasswordForForgotPassword: () =>

@@ -3,6 +3,7 @@ import { Api, formatDecimal } from '../../src/network/api';
 import { overrideSettings } from '../../src/services/settings';
 import { multipartFileFromBlob } from '../../src/utils/multipart_file';
 import { type CaptureServer, okJson, parseMultipart, type Part, startCaptureServer, useBackEnd } from './capture_server';
+import { vehicleRequest } from './vehicle_request';
 
 const front = multipartFileFromBlob(new Blob([Uint8Array.from([0xff, 0xd8, 0x01])], { type: 'image/jpeg' }), 'front.jpg');
 const back = multipartFileFromBlob(new Blob(['back-bytes']), 'back.png');
@@ -17,19 +18,14 @@ const file = (name: string, filename: string, value: string): Part => ({
 const field = (name: string, value: string): Part => ({ name, value });
 
 const vehicle = {
-  vehicleTypeId: 3,
-  vehicleModel: 'Probox',
-  enginePower: 150,
-  usagePerWeek: 7.5,
-  divisionId: 2,
-  fuelTypeId: 1,
-  businessTypeId: 0,
-  wheelTextFront: front,
-  wheelTextBack: back,
-  vehicleLicenseNumber: '1A-2345',
-  licenseRegionCodeId: 6,
-  licenseRegionId: 0,
-  stationId: 11,
+  ...vehicleRequest({
+    vehicleModel: 'Probox',
+    divisionId: 2,
+    wheelTextFront: front,
+    wheelTextBack: back,
+    vehicleLicenseNumber: '1A-2345',
+    stationId: 11,
+  }),
   endUserId: 5,
 };
 

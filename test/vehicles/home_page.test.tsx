@@ -22,17 +22,8 @@ jest.mock('../../src/persistence/persistence_service', () => ({
   },
 }));
 
-// No layout under jest: FlashList is given a phone-sized window and rows of a fixed height.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const window = () => ({ x: 0, y: 0, width: 412, height: 800 });
-  return {
-    ...actual,
-    measureParentSize: window,
-    measureFirstChildLayout: window,
-    measureItemLayout: () => ({ x: 0, y: 0, width: 412, height: 90 }),
-  };
-});
+// No layout under jest: FlashList gets a phone-sized window and fixed-height rows.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => require('./flash_list_layout').phoneLayout());
 
 // Counts the redraws of each text, to see which rows a notification redraws.
 const mockTextRenders = new Map<string, number>();

@@ -3,17 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PULL_THRESHOLD, VehicleList } from '../../src/pages/home/vehicle_list.web';
 import { vehicle } from './home_fixtures';
 
-// No layout under jest: FlashList is given a phone-sized window and rows of a fixed height.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const window = () => ({ x: 0, y: 0, width: 412, height: 800 });
-  return {
-    ...actual,
-    measureParentSize: window,
-    measureFirstChildLayout: window,
-    measureItemLayout: () => ({ x: 0, y: 0, width: 412, height: 90 }),
-  };
-});
+// No layout under jest: FlashList gets a phone-sized window and fixed-height rows.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => require('./flash_list_layout').phoneLayout());
 
 /** The DOM's TouchEvent as react-native-web hands it over: the finger is in `touches`. */
 const finger = (pageY: number) => ({ nativeEvent: { touches: [{ pageY }] } });

@@ -142,72 +142,65 @@ export function DivisionAndTypesOfFuelSection() {
   );
 }
 
+/** One of the licence row's three equal boxes. */
+function LicensePart({ children }: { children: ReactNode }) {
+  return (
+    <View style={styles.part}>
+      <InputContainer child={children} />
+    </View>
+  );
+}
+
 export function CarLicenseSection() {
   const bloc = useProvidedBloc(VehicleRegisterBloc);
   const { t } = useTranslation();
   const license = t('LICENSE');
   const layout = licenseLayout(bloc.isCar);
+  // A car's licence starts with a region code of its division, any other vehicle's with a division.
+  const region = bloc.isCar
+    ? {
+        testID: 'vehicle-register-license-code',
+        entries: entriesOf(bloc.licenseCodeList, (c) => c.regionCode),
+        value: bloc.selectedLicenseCode?.id,
+        onChange: (id: number | undefined) => bloc.changeLicense(id),
+      }
+    : {
+        testID: 'vehicle-register-license-division',
+        entries: entriesOf(bloc.licenseDivisionList, (d) => d.eng_short),
+        value: bloc.selectedLicenseDivision?.id,
+        onChange: (id: number | undefined) => bloc.changeLicenseDivision(id),
+      };
   return (
     <View style={styles.column}>
       <AppText style={styles.caption}>{license}</AppText>
       <View style={styles.row}>
-        <View style={styles.part}>
-          <InputContainer
-            child={
-              bloc.isCar ? (
-                <DropDown
-                  testID="vehicle-register-license-code"
-                  caption={license}
-                  align="center"
-                  entries={entriesOf(bloc.licenseCodeList, (c) => c.regionCode)}
-                  value={bloc.selectedLicenseCode?.id}
-                  onChange={(id) => bloc.changeLicense(id)}
-                />
-              ) : (
-                <DropDown
-                  testID="vehicle-register-license-division"
-                  caption={license}
-                  align="center"
-                  entries={entriesOf(bloc.licenseDivisionList, (d) => d.eng_short)}
-                  value={bloc.selectedLicenseDivision?.id}
-                  onChange={(id) => bloc.changeLicenseDivision(id)}
-                />
-              )
-            }
+        <LicensePart>
+          <DropDown caption={license} align="center" {...region} />
+        </LicensePart>
+        <LicensePart>
+          <NoBorderTextField
+            testID="vehicle-register-license-prefix"
+            accessibilityLabel={`${license} ${layout.prefixHint}`}
+            controller={bloc.licensePrefixController}
+            hintText={layout.prefixHint}
+            keyboardType="default"
+            inputFilters={prefixFilter}
+            maxLength={layout.prefixLength}
+            textAlign="center"
           />
-        </View>
-        <View style={styles.part}>
-          <InputContainer
-            child={
-              <NoBorderTextField
-                testID="vehicle-register-license-prefix"
-                accessibilityLabel={`${license} ${layout.prefixHint}`}
-                controller={bloc.licensePrefixController}
-                hintText={layout.prefixHint}
-                keyboardType="default"
-                inputFilters={prefixFilter}
-                maxLength={layout.prefixLength}
-                textAlign="center"
-              />
-            }
+        </LicensePart>
+        <LicensePart>
+          <NoBorderTextField
+            testID="vehicle-register-license-number"
+            accessibilityLabel={`${license} ${layout.numberHint}`}
+            controller={bloc.licenseNumberController}
+            hintText={layout.numberHint}
+            keyboardType="number-pad"
+            inputFilters={numberFilter}
+            maxLength={layout.numberLength}
+            textAlign="center"
           />
-        </View>
-        <View style={styles.part}>
-          <InputContainer
-            child={
-              <NoBorderTextField
-                testID="vehicle-register-license-number"
-                accessibilityLabel={`${license} ${layout.numberHint}`}
-                controller={bloc.licenseNumberController}
-                hintText={layout.numberHint}
-                keyboardType="number-pad"
-                inputFilters={numberFilter}
-                maxLength={layout.numberLength}
-                textAlign="center"
-              />
-            }
-          />
-        </View>
+        </LicensePart>
       </View>
     </View>
   );

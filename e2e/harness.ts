@@ -10,6 +10,8 @@ import { after, before } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Request, type Response } from 'playwright-core';
 
+import type { FaultKind } from '../devserver/src/faults';
+
 export const root = join(__dirname, '..');
 export const port = Number(process.env.E2E_PORT ?? 18923);
 export const baseUrl = `http://127.0.0.1:${port}`;
@@ -382,7 +384,7 @@ after(() => {
   process.exitCode = 1;
 });
 
-export type FaultKind = 'slow' | 'hang' | 'reset' | 'html500' | 'malformed' | 'reject';
+export type { FaultKind };
 
 /** Makes the back end's next `count` answers of `path` misbehave (development fault switch). */
 export async function armFault(path: string, kind: FaultKind, options: { count?: number; text?: string; delayMs?: number } = {}): Promise<void> {

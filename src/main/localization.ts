@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getLocales } from 'expo-localization';
 import { createInstance, type i18n as I18n } from 'i18next';
 
+import { setAppTextLocale } from '../lang/app_texts';
 import { CodegenLoader } from '../lang/codegen_loader.g';
 import { supportedLocales, type AppLocale } from '../services/app_locale';
 import { appFontsReadyFor } from '../widgets/fonts';
@@ -50,6 +51,7 @@ export async function initLocalization(): Promise<AppLocale> {
     initAsync: false,
   });
   await loadTable(locale);
+  setAppTextLocale(locale);
   await i18n.changeLanguage(locale);
   return locale;
 }
@@ -63,6 +65,7 @@ export async function changeAppLocale(locale: AppLocale): Promise<void> {
   await loadTable(locale);
   // Its face before its text, or the screens would redraw in boxes for a moment.
   await appFontsReadyFor(locale);
+  setAppTextLocale(locale);
   await i18n.changeLanguage(locale);
   await AsyncStorage.setItem(LOCALE_STORE_KEY, locale);
 }

@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { AppText } from '../../widgets/app_text';
 import { AppColors } from '../../widgets/colors';
 import { CustomButton } from '../../widgets/custom_button';
+import { useAppText } from '../../widgets/use_app_text';
 
 export function CentredProgress() {
   return (
@@ -14,10 +15,11 @@ export function CentredProgress() {
 
 /** Shown when a screen's reference list could not be fetched, so the user is not left waiting. */
 export function LoadFailedView({ onRetry }: { onRetry: () => void }) {
+  const text = useAppText();
   return (
     <View style={styles.centre} testID="load-failed">
-      <AppText style={styles.message}>Something went wrong</AppText>
-      <CustomButton title="Try again" onTap={onRetry} testID="load-retry" />
+      <AppText style={styles.message}>{text('somethingWentWrong')}</AppText>
+      <CustomButton title={text('tryAgain')} onTap={onRetry} testID="load-retry" />
     </View>
   );
 }

@@ -1,0 +1,34 @@
+// The app's own texts that are not catalogue keys (toasts, messages, spoken names), in both
+// languages. Each entry names both languages, so a missing one is a type error. React-free:
+// blocs and services read it too; screens use `useAppText()` so they redraw on a switch.
+import type { AppLocale } from '../services/app_locale';
+
+type Entry = Readonly<Record<AppLocale, string>>;
+
+const texts = {
+  tryAgain: { en: 'Try again', my: 'ထပ်မံကြိုးစားပါ' },
+  somethingWentWrong: { en: 'Something went wrong', my: 'တစ်ခုခု မှားယွင်းသွားပါသည်' },
+} as const satisfies Record<string, Entry>;
+
+export type AppTextKey = keyof typeof texts;
+
+let currentLocale: AppLocale = 'en';
+
+/** Called by the localization start-up and switch, so React-free callers follow the language. */
+export function setAppTextLocale(locale: AppLocale): void {
+  currentLocale = locale;
+}
+
+export function appTextLocale(): AppLocale {
+  return currentLocale;
+}
+
+/** The text in the given (else the current) language; `{name}` places are filled from `values`. */
+export function appText(key: AppTextKey, values?: Readonly<Record<string, string | number>>, locale: AppLocale = currentLocale): string {
+  const text: string = texts[key][locale];
+  if (!values) return text;
+  return text.replace(/\{(\w+)\}/g, (place, name: string) => (name in values ? String(values[name]) : place));
+}
+
+/** Every key, for tests that go over the whole table. */
+export const appTextKeys = Object.keys(texts) as AppTextKey[];

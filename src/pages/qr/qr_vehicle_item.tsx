@@ -25,10 +25,10 @@ export function vehicleLines(vehicle: VehicleVo): [string, string, string] {
 /** One approved vehicle; a tap anywhere on the card opens its QR code. */
 export function QrVehicleItem({ vehicle, onTap }: { vehicle: VehicleVo; onTap: () => void }) {
   const [idLine, license, model] = vehicleLines(vehicle);
-  // Empty lines are left out of the spoken name, not read as pauses.
-  const spokenName = [idLine, license, model].filter((line) => line.trim() !== '').join(', ');
+  // No label of its own: the card is named by its lines as shown, in their order, so the name a
+  // voice-control user reads off the card is the name it answers to.
   return (
-    <CardButton testID={`qr-vehicle-${vehicle.id ?? 'none'}`} accessibilityLabel={spokenName} onPress={onTap}>
+    <CardButton testID={`qr-vehicle-${vehicle.id ?? 'none'}`} onPress={onTap}>
       <Image source={vehiclePicture(vehicle)} style={styles.picture} resizeMode="contain" />
       <View style={styles.lines}>
         <AppText style={styles.id}>{idLine}</AppText>

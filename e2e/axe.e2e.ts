@@ -2,12 +2,14 @@
 // in both languages at phone size: no serious or critical violation may remain.
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import {
   armFault,
+  artifacts,
   backEndAndBrowser,
   baseUrl,
   clearFaults,
@@ -59,7 +61,7 @@ async function audit(page: Page, state: string, findings: Finding[]): Promise<vo
   findings.push(...violations.map((v) => ({ state, ...v })));
   // Landmarks are only a moderate finding for axe, but they are how a screen reader jumps about.
   const landmarks = await page.evaluate(() => {
-    const shownOnes = (selector: string) => [...document.querySelectorAll(selector)].filter((element) => element.checkVisibility());
+    const shownOnes = (selector: string) => Array.from(document.querySelectorAll(selector)).filter((element) => element.checkVisibility());
     return {
       main: shownOnes('main').length,
       tabBars: shownOnes('[data-testid="tab-bar"]').length,
@@ -100,7 +102,11 @@ describe('axe in the browser', () => {
       context.setDefaultTimeout(patience);
       const page = await context.newPage();
       const findings: Finding[] = [];
-      const check = (state: string) => audit(page, `${lang} ${state}`, findings);
+      const check = async (state: string) => {
+        await audit(page, `${lang} ${state}`, findings);
+        // Myanmar screens, to be looked at: the longest texts and the darker colours.
+        if (lang === 'my') await page.screenshot({ path: join(artifacts, `axe_my_${state.replace(/[^a-z0-9]+/gi, '_')}.png`) });
+      };
       try {
         await withScreenshot(`axe ${lang}`, page, async () => {
           await setSmartCard(false);

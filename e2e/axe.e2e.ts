@@ -221,15 +221,32 @@ describe('axe in the browser', () => {
           await check('QR detail');
           await back(page);
 
+          // A list still loading, and the loading dialog of a form.
+          await armFault('/api/vehicle/list', 'slow', { delayMs: 6000 });
+          await tab(page, 'HOME', 'home-page');
+          await visible(page, 'home-progress');
+          await check('home, loading');
+          await clearFaults();
+
           await openProfileTab(page);
           await check('profile');
-          await profileEntry(page, 'edit-profile', 'edit-profile-form');
+          await armFault('/api/divisions', 'reject');
+          await profileEntry(page, 'edit-profile', 'edit-profile-page');
+          await visible(page, 'load-failed');
+          await check('edit profile, load failed');
+          await clearFaults();
+          await shown(page, 'load-retry').click();
+          await visible(page, 'edit-profile-form');
           await check('edit profile');
           await pickPhoto(page, 'edit-profile-photo', 'me.png');
           await visible(page, 'file-profile-widget');
           await check('edit profile with a new photo');
+          await armFault('/api/enduser/update', 'slow', { delayMs: 6000 });
           await shown(page, 'edit-profile-update').click();
+          await visible(page, 'loading-dialog');
+          await check('edit profile, loading dialog');
           await visible(page, 'profile-page');
+          await clearFaults();
           await shown(page, 'network-image').waitFor();
           await check('profile with a photo');
           await profileEntry(page, 'change-password', 'change-password-page');

@@ -8,6 +8,8 @@ type Entry = Readonly<Record<AppLocale, string>>;
 const texts = {
   tryAgain: { en: 'Try again', my: 'ထပ်မံကြိုးစားပါ' },
   somethingWentWrong: { en: 'Something went wrong', my: 'တစ်ခုခု မှားယွင်းသွားပါသည်' },
+  // Progress indicators (spoken name)
+  loading: { en: 'Loading', my: 'ခဏစောင့်ပါ' },
 } as const satisfies Record<string, Entry>;
 
 export type AppTextKey = keyof typeof texts;

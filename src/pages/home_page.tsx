@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { HomeBloc } from '../blocs/home_bloc';
 import type { VehicleVo } from '../data/vos/vehicle_vo';
@@ -10,6 +10,7 @@ import { AppColors } from '../widgets/colors';
 import { noBrowserOutline } from '../widgets/focus_visible';
 import { focusRing, useFocusLook } from '../widgets/focus_look';
 import { FORM_MAX_WIDTH } from '../widgets/form_screen';
+import { ProgressIndicator } from '../widgets/progress_indicator';
 import { useScreenContext } from '../widgets/screen_scope';
 import { VehicleList } from './home/vehicle_list';
 import { BlocProvider, useBloc, useProvidedBloc } from './use_bloc';
@@ -55,7 +56,7 @@ function VehicleListSection() {
   if (list === undefined) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator size="large" color={AppColors.primary} testID="home-progress" />
+        <ProgressIndicator testID="home-progress" />
       </View>
     );
   }

@@ -1,14 +1,15 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../widgets/app_text';
 import { AppColors } from '../../widgets/colors';
 import { CustomButton } from '../../widgets/custom_button';
+import { ProgressIndicator } from '../../widgets/progress_indicator';
 import { useAppText } from '../../widgets/use_app_text';
 
 export function CentredProgress() {
   return (
     <View style={styles.centre} testID="loading-indicator">
-      <ActivityIndicator color={AppColors.primary} size="large" />
+      <ProgressIndicator />
     </View>
   );
 }

@@ -1,10 +1,11 @@
 import { memo, useSyncExternalStore } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { QrListBloc } from '../../blocs/qr_list_bloc';
 import { readyValue } from '../../blocs/load_state';
 import { AppText } from '../../widgets/app_text';
 import { AppColors } from '../../widgets/colors';
+import { ProgressIndicator } from '../../widgets/progress_indicator';
 import { QrVehicleItem } from './qr_vehicle_item';
 
 /** The same text in both languages. */
@@ -21,7 +22,7 @@ export const OwnVehicleList = memo(function OwnVehicleList({ bloc }: { bloc: QrL
   if (!vehicles) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator testID="qr-list-progress" size="large" color={AppColors.primary} />
+        <ProgressIndicator testID="qr-list-progress" />
       </View>
     );
   }

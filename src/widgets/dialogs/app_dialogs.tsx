@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { mdiAlertCircleOutline } from '@mdi/js';
 
 import type { AppLocale } from '../../services/app_locale';
@@ -10,6 +10,7 @@ import { focusRing, useFocusLook } from '../focus_look';
 import { noBrowserOutline } from '../focus_visible';
 import { MdiIcon } from '../mdi_icon';
 import { PlatformNetworkImage } from '../platform_network_image/platform_network_image';
+import { ProgressIndicator } from '../progress_indicator';
 import { MIN_TOUCH_TARGET } from '../touch_target';
 import { DialogCard } from './dialog_card';
 
@@ -17,7 +18,7 @@ import { DialogCard } from './dialog_card';
 export function LoadingDialog() {
   return (
     <View style={styles.loading} testID="loading-dialog">
-      <ActivityIndicator size="large" color={AppColors.primary} />
+      <ProgressIndicator />
     </View>
   );
 }

@@ -52,7 +52,8 @@ describe('sign-up', () => {
     ['a phone that is not a number', { phone: '09-abc' }, /phone must be/],
     ['no name', { name: '' }, /name field is required/],
     ['a bad e-mail', { email: 'not-an-address' }, /valid email/],
-    ['a short password', { password: 'abc' }, /at least 6/],
+    ['a short password', { password: 'abcdefg' }, /at least 8/],
+    ['a password of blanks', { password: '        ' }, /only spaces/],
     ['an unknown township', { township_id: '99999' }, /township is invalid/],
     ['a township that is not a number', { township_id: 'one' }, /whole number/],
     ['no address', { address: undefined }, /address field is required/],
@@ -66,10 +67,13 @@ describe('sign-up', () => {
     });
   }
 
-  it('refuses a phone that already has an account', async () => {
-    const phone = nextPhone();
-    await s.post('/api/register', { form: registration({ phone }) });
-    assertFailure(await s.post('/api/register', { form: registration({ phone }) }), 422, /already been taken/);
+  it('refuses a phone that already has a confirmed account, in any spelling', async () => {
+    const { phone } = await s.account();
+    const local = phone.slice(2);
+    for (const spelling of [phone, `+959${local}`, `959${local}`, `09 ${local.slice(0, 3)}-${local.slice(3)}`]) {
+      s.clock.advance(CODE_GAP_MS);
+      assertFailure(await s.post('/api/register', { form: registration({ phone: spelling }) }), 422, /already been taken/);
+    }
   });
 
   it('refuses a file over 10 MB with 413', async () => {
@@ -246,7 +250,7 @@ describe('password reset road', () => {
     const account = await s.account();
     const { resetId, resendId, user } = await verifiedReset(account.phone);
     assertFailure(await reset(user, String(resendId)), 422, /does not match/);
-    assertFailure(await reset(user, String(resetId), 'abc'), 422, /at least 6/);
+    assertFailure(await reset(user, String(resetId), 'abcdefg'), 422, /at least 8/);
     assert.equal((await reset(user, String(resetId))).status, 200);
   });
 
@@ -319,7 +323,7 @@ describe('password change and profile update', () => {
   it('refuses a wrong old password, a confirmation that differs, or another user', async () => {
     const account = await s.account();
     assertFailure(await change(account.token, account.id, passwords('not-the-old')), 422, /old password is incorrect/);
-    assertFailure(await change(account.token, account.id, passwords(account.password, 'abcdefg', 'abcdefh')), 422, /confirmation/);
+    assertFailure(await change(account.token, account.id, passwords(account.password, 'abcdefgh', 'abcdefgi')), 422, /confirmation/);
     assertFailure(await change(account.token, account.id + 1000, passwords(account.password)), 403);
   });
 

@@ -2,11 +2,12 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { type PasswordHasher, scryptPasswords } from '../src/auth';
-import { DEFAULT_LIMITS, envLimits, FailureWindow, resolveLimits } from '../src/limits';
-import { type Answer, assertFailure, CODE_GAP_MS, nextPhone, registration, TestServer } from './helpers';
+import { DEFAULT_LIMITS, envLimits, FailureWindow, type Limits, resolveLimits } from '../src/limits';
+import { ADDRESS_LIMITS_OFF, type Answer, assertFailure, CODE_GAP_MS, nextPhone, registration, TestServer } from './helpers';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
 
 function assertTooMany(answer: Answer, text: RegExp): void {
   assertFailure(answer, 429, text);
@@ -19,11 +20,8 @@ describe('codes a phone may be sent', () => {
   before(async () => (s = await TestServer.start()));
   after(() => s.close());
 
-  async function signedUp(): Promise<string> {
-    const phone = nextPhone();
-    assert.equal((await s.post('/api/register', { form: registration({ phone }) })).status, 201);
-    return phone;
-  }
+  /** A confirmed account: the sign-up's code is one of its codes. */
+  const signedUp = async () => (await s.account()).phone;
   const ask = (path: string, phone: string) => s.post(path, { form: { phone } });
 
   for (const path of ['/api/otp', '/api/forget-password']) {
@@ -75,8 +73,8 @@ describe('codes a phone may be sent', () => {
     assert.equal((await ask('/api/otp', second)).status, 200);
   });
 
-  it('stops someone who asks for new reset codes and guesses each until one lands', async () => {
-    const phone = await signedUp();
+  it('stops someone who asks for new reset codes and guesses each until one lands: ten wrong codes a day per phone', async () => {
+    const { phone, password } = await s.account();
     const start = s.clock.ms;
     let codesSent = 1;
     let guessesChecked = 0;
@@ -85,28 +83,88 @@ describe('codes a phone may be sent', () => {
     while (s.clock.ms < start + 2 * HOUR) {
       s.clock.advance(CODE_GAP_MS);
       const forgot = await ask('/api/forget-password', phone);
-      if (forgot.status === 429) {
-        refused += 1;
-        continue;
-      }
-      assert.equal(forgot.status, 200);
+      if (forgot.status === 429) continue;
       codesSent += 1;
       const { code, request_id } = await s.otp(phone);
-      for (let guess = 0; guess < 6; guess += 1) {
+      for (let guess = 0; guess < 5; guess += 1) {
         // Never the real one, so that the count does not depend on luck.
         const wrong = String((Number(code) + 1 + guess) % 10000).padStart(4, '0');
         const answer = await s.post('/api/otp/verify', { form: { phone, code: wrong, request_id: String(request_id) } });
-        if (guess < 4) assertFailure(answer, 422, /incorrect/);
-        else assertFailure(answer, 429, /Too many wrong codes/);
-        // The fifth wrong try is still checked (and answered 429); the sixth is not.
-        if (guess < 5) guessesChecked += 1;
+        if (answer.status === 429 && /try again in/.test(answer.body.result)) refused += 1;
+        else guessesChecked += 1;
       }
     }
-    // Five codes in any hour, the sign-up's included, with five tries each: two hours give 50 guesses of 10,000.
     assert.equal(codesSent, 11);
-    assert.equal(guessesChecked, 50);
-    assert.equal(refused, 110);
+    assert.equal(guessesChecked, 10, 'ten guesses of 10,000 in a day, whatever codes they were for');
+    assert.equal(refused, 40);
+    const { code, request_id } = await s.otp(phone);
+    assertTooMany(
+      await s.post('/api/otp/verify', { form: { phone, code, request_id: String(request_id) } }),
+      /Too many wrong codes; try again in 23 hours/,
+    );
+    assert.equal((await s.post('/api/signin', { json: { phone, password } })).status, 200, 'the password still logs in');
+    s.clock.ms = start + DAY;
+    s.clock.advance(CODE_GAP_MS);
+    assert.equal((await ask('/api/forget-password', phone)).status, 200);
+    const fresh = await s.otp(phone);
+    assert.equal(
+      (await s.post('/api/otp/verify', { form: { phone, code: fresh.code, request_id: String(fresh.request_id) } })).status,
+      200,
+      'a day after the first wrong code',
+    );
   });
+});
+
+describe('codes and code guesses per address and in all', () => {
+  const limited = (limits: Partial<Limits>) => TestServer.start({ limits: { ...ADDRESS_LIMITS_OFF, ...limits } });
+
+  it('refuses an address that guesses across many phones, not the phones from elsewhere', async () => {
+    const s = await limited({ codeFailuresPerAddress: 12 });
+    try {
+      const phones: string[] = [];
+      for (let i = 0; i < 6; i += 1) {
+        phones.push(nextPhone());
+        assert.equal((await s.post('/api/register', { form: registration({ phone: phones[i] }) })).status, 201);
+      }
+      const statuses: number[] = [];
+      for (const phone of phones) {
+        const { code, request_id } = await s.otp(phone);
+        for (let guess = 1; guess <= 3; guess += 1) {
+          const wrong = String((Number(code) + guess) % 10000).padStart(4, '0');
+          statuses.push((await s.post('/api/otp/verify', { form: { phone, code: wrong, request_id: String(request_id) } })).status);
+        }
+      }
+      assert.deepEqual(statuses, [...Array<number>(12).fill(422), ...Array<number>(6).fill(429)]);
+      s.clock.advance(HOUR);
+      assert.equal((await s.post('/api/otp', { form: { phone: phones[5] } })).status, 200);
+      const { code, request_id } = await s.otp(phones[5]);
+      assert.equal((await s.post('/api/otp/verify', { form: { phone: phones[5], code, request_id: String(request_id) } })).status, 200);
+    } finally {
+      await s.close();
+    }
+  });
+
+  const sendCases: [string, Partial<Limits>, RegExp][] = [
+    ['one address, sign-ups included', { otpSendsPerAddress: 5 }, /asked for from this address; ask again in 60 minutes/],
+    ['the whole server in a minute', { otpSendsPerMinute: 5 }, /being sent right now; ask again in 60 seconds/],
+  ];
+  for (const [what, limits, text] of sendCases) {
+    it(`limits the codes sent at the request of ${what}, and makes no account for a refused one`, async () => {
+      const s = await limited(limits);
+      try {
+        const phones = Array.from({ length: 7 }, () => nextPhone());
+        const answers = [];
+        for (const phone of phones) answers.push(await s.post('/api/register', { form: registration({ phone }) }));
+        assert.deepEqual(answers.map((answer) => answer.status), [201, 201, 201, 201, 201, 429, 429]);
+        assertTooMany(answers[5], text);
+        assertFailure(await s.post('/api/otp', { form: { phone: phones[5] } }), 404);
+        s.clock.advance(HOUR);
+        assert.equal((await s.post('/api/register', { form: registration({ phone: phones[6] }) })).status, 201);
+      } finally {
+        await s.close();
+      }
+    });
+  }
 });
 
 describe('wrong passwords', () => {

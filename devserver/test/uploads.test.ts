@@ -61,14 +61,15 @@ describe('received files', () => {
   after(() => s.close());
 
   it('of sign-ups of one phone at once: only the one account that was made keeps its two photos', async () => {
+    // The first is made; each other would replace it (never confirmed) but may not send a second code yet.
     const before = filesOf(s).uploads.length;
     const phone = nextPhone();
     const answers = await Promise.all(
       Array.from({ length: 8 }, () => s.post('/api/register', { form: registration({ phone }) })),
     );
     const statuses = answers.map((answer) => answer.status).sort();
-    assert.deepEqual(statuses, [201, 422, 422, 422, 422, 422, 422, 422]);
-    for (const answer of answers.filter((a) => a.status === 422)) assertFailure(answer, 422, /already been taken/);
+    assert.deepEqual(statuses, [201, 429, 429, 429, 429, 429, 429, 429]);
+    for (const answer of answers.filter((a) => a.status === 429)) assertFailure(answer, 429, /moment ago/);
     const after = filesOf(s);
     assert.equal(after.uploads.length, before + 2);
     assert.equal(storedUploads(s), after.uploads.length, 'every file on disk is a stored upload');

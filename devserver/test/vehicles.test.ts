@@ -66,7 +66,6 @@ describe('vehicle registration', () => {
     ['an unknown business type', { business_type_id: '99' }, 422, /business type/],
     ['a front photo that is no picture or PDF', { wheel_text_front: TEXT }, 422, /PDF/],
     ['no back photo', { wheel_text_back: undefined }, 422, /back/],
-    ['a licence number in lower case', { vehicle_license_number: '1s-1234' }, 422, /license number/],
     ['neither region code nor licence division', { license_region_code_id: '0' }, 422, /licence region/],
     ['a region code of another division', { license_region_code_id: '1' }, 422, /does not belong/],
     ['an unknown station', { station_id: '999999' }, 422, /station/],

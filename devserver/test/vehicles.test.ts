@@ -61,6 +61,12 @@ describe('vehicle registration', () => {
     ['no model', { vehicle_model: '' }, 422, /vehicle model/],
     ['an engine power that is not a number', { engine_power: '1..5' }, 422, /engine power/],
     ['a usage of zero', { usage_per_week: '0.0' }, 422, /usage per week/],
+    ['an engine power past the largest number', { engine_power: '1e309' }, 422, /engine power must be a number/],
+    ['an engine power of 70,000 digits', { engine_power: '9'.repeat(70_000) }, 422, /engine power must be a number/],
+    ['an engine power of Infinity', { engine_power: 'Infinity' }, 422, /engine power must be a number/],
+    ['a negative engine power', { engine_power: '-150.0' }, 422, /engine power must be a number/],
+    ['an engine power over the bound', { engine_power: '20000.5' }, 422, /engine power may not be more than 20000/],
+    ['a weekly usage of a million litres', { usage_per_week: '1e6' }, 422, /usage per week may not be more than 2000/],
     ['an unknown division', { division_id: '99' }, 422, /division/],
     ['an unknown fuel type', { fuel_type_id: '99' }, 422, /fuel type/],
     ['an unknown business type', { business_type_id: '99' }, 422, /business type/],
@@ -80,6 +86,35 @@ describe('vehicle registration', () => {
     assert.equal((await s.registerVehicle(me, { vehicle_license_number: '9Z-4321' })).status, 201);
     const other = await s.account();
     assertFailure(await s.registerVehicle(other, { vehicle_license_number: '9Z-4321' }), 422, /already registered/);
+  });
+
+  it('takes the largest engine power and weekly usage allowed', async () => {
+    const answer = await s.registerVehicle(me, { engine_power: '20000.0', usage_per_week: '2000.0' });
+    assert.equal(answer.status, 201, JSON.stringify(answer.body));
+  });
+
+  it('knows one plate in every spelling and in region or region-code form', async () => {
+    // Yangon: region code 12 belongs to division 12.
+    const first = await s.registerVehicle(me, { vehicle_license_number: '7K-2468' });
+    assert.equal(first.status, 201, JSON.stringify(first.body));
+    const other = await s.account();
+    const spellings: [string, Fields][] = [
+      ['lower case', { vehicle_license_number: '7k-2468' }],
+      ['spaces', { vehicle_license_number: ' 7K - 2468 ' }],
+      ['full-width characters', { vehicle_license_number: '７Ｋ－２４６８' }],
+      ['Myanmar digits', { vehicle_license_number: '၇K-၂၄၆၈' }],
+      ['a leading zero', { vehicle_license_number: '7K-02468' }],
+      ['the region instead of its code', { vehicle_license_number: '7K-2468', license_region_code_id: '0', license_region_id: '12' }],
+    ];
+    for (const [what, fields] of spellings) {
+      const answer = await s.registerVehicle(other, fields);
+      assert.equal(answer.status, 422, what);
+      assertFailure(answer, 422, /already registered/);
+    }
+    const elsewhere = await s.registerVehicle(other, { vehicle_license_number: '7K-2468', license_region_code_id: '0', license_region_id: '9' });
+    assert.equal(elsewhere.status, 201, 'the same number in another division is another plate');
+    const spaced = await s.registerVehicle(other, { vehicle_license_number: '８ｍ-1357' });
+    assert.equal(spaced.body.info.vehicle_license_number, '8M-1357', 'kept in its plain form');
   });
 
   it('asks for the card station while smart cards are issued', async () => {

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { DB_FILE, openDatabase, UPLOADS_DIR } from '../src/db';
-import { LOCK_FILE } from '../src/lock';
+import { LOCK_FILE, processStart } from '../src/lock';
 import { type Account, TestServer } from './helpers';
 
 const MAIN = path.join(__dirname, '..', 'src', 'main.ts');
@@ -144,4 +144,21 @@ describe('a second server while the data or the port is in use', () => {
     assert.ok(!fs.existsSync(path.join(dir, LOCK_FILE)));
     fs.rmSync(dir, { recursive: true, force: true });
   });
+
+  const holders: [string, () => object, boolean][] = [
+    ['a live process that started when the lock says', () => ({ pid: process.pid, started: processStart(process.pid) }), false],
+    ['a process id now given to another process', () => ({ pid: process.pid, started: 'an earlier start' }), true],
+  ];
+  for (const [what, holder, takenOver] of holders) {
+    it(`${takenOver ? 'takes over' : 'keeps'} a lock held by ${what}`, async () => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'devserver-cli-'));
+      try {
+        fs.writeFileSync(path.join(dir, LOCK_FILE), JSON.stringify(holder()));
+        if (takenOver) await (await TestServer.start({ dataDir: dir })).close(false);
+        else await assert.rejects(TestServer.start({ dataDir: dir }), /in use by the reference back end already running/);
+      } finally {
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    });
+  }
 });

@@ -213,6 +213,22 @@ describe('wrong passwords', () => {
       assert.equal((await signIn(s, fresh.phone, fresh.password)).status, 200);
     }));
 
+  it("counts a password change's wrong old passwords with the wrong log-ins of its phone", () =>
+    withServer({ limits: { logInFailuresPerAddress: 1000 } }, async (s) => {
+      const account = await s.account();
+      const change = (old: string) =>
+        s.post('/api/enduser/update', {
+          token: account.token,
+          form: { enduser_id: String(account.id), new_password: 'next-pw-12', old_password: old, confirm_password: 'next-pw-12' },
+        });
+      for (let i = 0; i < 5; i += 1) assertFailure(await change(`guess-${i}`), 422, /old password is incorrect/);
+      for (let i = 0; i < 5; i += 1) assertFailure(await signIn(s, account.phone, 'wrong-pw'), 401);
+      assertTooMany(await change(account.password), /Too many wrong passwords/);
+      assertTooMany(await signIn(s, account.phone, account.password), /Too many wrong passwords/);
+      s.clock.advance(WINDOW);
+      assert.equal((await change(account.password)).status, 200);
+    }));
+
   it('lets no more than ten of many wrong passwords sent at once be checked', () =>
     withServer({}, async (s) => {
       const account = await s.account();
@@ -260,6 +276,12 @@ describe('limit settings', () => {
       LOGIN_FAILURES_PER_ADDRESS: '50',
       LOGIN_WINDOW_MINUTES: '5',
       TOKEN_LIFETIME_DAYS: '0.5',
+      CODE_FAILURES_PER_PHONE: '3',
+      OTP_SENDS_PER_ADDRESS: '7',
+      UNCONFIRMED_SIGN_UP_HOURS: '2',
+      REQUEST_TIMEOUT_SECONDS: '1.5',
+      MAX_CONNECTIONS: '40',
+      MAX_ENGINE_POWER: '900',
     }, {
       otpSendsPerHour: 3,
       otpSendGapMs: 30_000,
@@ -267,6 +289,12 @@ describe('limit settings', () => {
       logInFailuresPerAddress: 50,
       logInWindowMs: 5 * MINUTE,
       tokenLifetimeMs: 12 * HOUR,
+      codeFailuresPerPhone: 3,
+      otpSendsPerAddress: 7,
+      unconfirmedLifetimeMs: 2 * HOUR,
+      requestTimeoutMs: 1500,
+      maxConnections: 40,
+      maxEnginePower: 900,
     }],
     ['limits turned off', { OTP_SEND_GAP_SECONDS: '0', OTP_SENDS_PER_HOUR: '0' }, { otpSendGapMs: 0, otpSendsPerHour: 0 }],
     ['an empty value', { LOGIN_WINDOW_MINUTES: '' }, {}],

@@ -1,6 +1,9 @@
+import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { DB_FILE } from '../src/db';
 import { type Account, assertFailure, type Fields, TestServer, TEXT } from './helpers';
 
 describe('vehicle registration', () => {
@@ -245,5 +248,35 @@ describe('vehicle list, detail and histories', () => {
     assert.equal(received.data[0].vehicle.id, id);
     assert.equal((await shares(me)).data.length, 1);
     assert.equal((await shares(me, me.id)).data.length, 0);
+  });
+});
+
+describe('data of the version before canonical phones and plates', () => {
+  it('is brought up to date when the server starts', async () => {
+    const first = await TestServer.start();
+    const me = await first.account();
+    assert.equal((await first.registerVehicle(me, { vehicle_license_number: '3b-0777' })).status, 201);
+    await first.close(false);
+    // Back to how that version stored them: as typed, without plate keys.
+    const db = new Database(path.join(first.dataDir, DB_FILE));
+    db.prepare('UPDATE users SET phone = ? WHERE id = ?').run(`+959${me.phone.slice(2)}`, me.id);
+    db.exec(`UPDATE vehicle_infos SET vehicle_license_number = '3b-0777';
+             DROP INDEX vehicle_infos_plate; ALTER TABLE vehicle_infos DROP COLUMN plate_key;`);
+    db.pragma('user_version = 2');
+    db.close();
+
+    const again = await TestServer.start({ dataDir: first.dataDir });
+    try {
+      const signin = await again.post('/api/signin', { json: { phone: me.phone, password: me.password } });
+      assert.equal(signin.status, 200, JSON.stringify(signin.body));
+      const other = await again.account();
+      assertFailure(
+        await again.registerVehicle(other, { vehicle_license_number: '3B-777', license_region_code_id: '0', license_region_id: '12' }),
+        422,
+        /already registered/,
+      );
+    } finally {
+      await again.close();
+    }
   });
 });

@@ -183,6 +183,12 @@ function capConnections(server: import('node:http').Server, limits: Limits): voi
 
 const HOUR_MS = 60 * 60 * 1000;
 
+/** A quarter of the shortest request time-out, between 50 ms and a second. */
+function checkingInterval(limits: Limits): number {
+  const timeouts = [limits.headersTimeoutMs, limits.requestTimeoutMs].filter((ms) => ms > 0);
+  return timeouts.length === 0 ? 1000 : Math.max(50, Math.min(1000, Math.min(...timeouts) / 4));
+}
+
 const NO_WEB_BUILD_PAGE =
   '<!DOCTYPE html>\n<html><head><meta charset="utf-8"><title>Reference back end</title></head><body>' +
   '<p>The reference back end is running. No web build is being served: build one with ' +
@@ -232,7 +238,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     http: {
       headersTimeout: limits.requestTimeoutMs > 0 ? Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs) : limits.headersTimeoutMs,
       // Node looks for requests past their time this often (30 s unless told).
-      connectionsCheckingInterval: Math.max(50, Math.min(1000, (limits.headersTimeoutMs || limits.requestTimeoutMs || 2000) / 4)),
+      connectionsCheckingInterval: checkingInterval(limits),
     },
   });
   capConnections(app.server, limits);

@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import net from 'node:net';
+import { performance } from 'node:perf_hooks';
 import { after, before, describe, it } from 'node:test';
 
 import { type PasswordHasher, scryptPasswords } from '../src/auth';
@@ -334,4 +336,49 @@ describe('limit settings', () => {
       await s?.close();
     }
   });
+});
+
+describe('slow and idle clients', () => {
+  let s: TestServer;
+  before(
+    async () =>
+      (s = await TestServer.start({
+        limits: { headersTimeoutMs: 300, requestTimeoutMs: 600, idleTimeoutMs: 1000, keepAliveTimeoutMs: 200 },
+      })),
+  );
+  after(() => s.close());
+
+  /** Seconds until the server closes a raw connection that sends `start`, and what it answered. */
+  function closedAfter(start: string): Promise<{ seconds: number; answer: string }> {
+    return new Promise((resolve, reject) => {
+      const { hostname, port } = new URL(s.url);
+      const started = performance.now();
+      const socket = net.connect({ host: hostname, port: Number(port) }, () => socket.write(start));
+      let answer = '';
+      socket.on('data', (chunk: Buffer) => (answer += chunk.toString('latin1')));
+      socket.on('error', () => undefined);
+      const giveUp = setTimeout(() => {
+        socket.destroy();
+        reject(new Error(`still open after 3 s: ${answer}`));
+      }, 3000);
+      socket.on('close', () => {
+        clearTimeout(giveUp);
+        resolve({ seconds: (performance.now() - started) / 1000, answer });
+      });
+    });
+  }
+
+  const cases: [string, string, RegExp][] = [
+    ['a connection that sends nothing', '', /^$|^HTTP\/1\.1 408/],
+    ['headers that never end', 'GET /api/divisions HTTP/1.1\r\nHost: x\r\n', /^HTTP\/1\.1 408/],
+    ['a body that never comes', 'POST /api/signin HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 50\r\n\r\n{', /^HTTP\/1\.1 408/],
+    ['a kept-alive connection after its answer', 'GET /api/divisions HTTP/1.1\r\nHost: x\r\n\r\n', /^HTTP\/1\.1 200/],
+  ];
+  for (const [what, start, answer] of cases) {
+    it(`closes ${what}`, async () => {
+      const closed = await closedAfter(start);
+      assert.match(closed.answer, answer);
+      assert.ok(closed.seconds < 2, `${closed.seconds} s`);
+    });
+  }
 });

@@ -312,7 +312,7 @@ async function probe(base: URL, count: number): Promise<Record<string, number>> 
 }
 
 /** Many connections that send nothing, as a client exhausting the server's descriptors would. */
-async function holdConnections(base: URL, { connections, probes }: LoadOptions['hold']): Promise<HoldResult> {
+export async function holdConnections(base: URL, { connections, probes }: LoadOptions['hold']): Promise<HoldResult> {
   let refused = 0;
   const sockets = await Promise.all(
     Array.from(

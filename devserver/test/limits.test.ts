@@ -4,6 +4,7 @@ import { performance } from 'node:perf_hooks';
 import { after, before, describe, it } from 'node:test';
 
 import { type PasswordHasher, scryptPasswords } from '../src/auth';
+import { holdConnections } from '../load/load';
 import { DEFAULT_LIMITS, envLimits, FailureWindow, type Limits, resolveLimits } from '../src/limits';
 import { ADDRESS_LIMITS_OFF, type Answer, assertFailure, CODE_GAP_MS, nextPhone, registration, TestServer } from './helpers';
 
@@ -379,6 +380,24 @@ describe('slow and idle clients', () => {
       const closed = await closedAfter(start);
       assert.match(closed.answer, answer);
       assert.ok(closed.seconds < 2, `${closed.seconds} s`);
+    });
+  }
+});
+
+describe('connections over the cap', () => {
+  const cases: [string, Partial<Limits>, number][] = [
+    ['in all', { maxConnections: 6 }, 3],
+    ['from one address', { maxConnectionsPerAddress: 4 }, 5],
+  ];
+  for (const [what, limits, refused] of cases) {
+    it(`are answered 503 and closed ${what}, and the server answers again once they go`, async () => {
+      const s = await TestServer.start({ limits: { ...ADDRESS_LIMITS_OFF, ...limits } });
+      try {
+        const held = await holdConnections(new URL(s.url), { connections: 9, probes: 3 });
+        assert.deepEqual([held.refused, held.during, held.afterwards], [refused, { 503: 3 }, { 200: 3 }]);
+      } finally {
+        await s.close();
+      }
     });
   }
 });

@@ -21,7 +21,7 @@ export interface LoadOptions {
   burst: number;
   /** A byte of body every `intervalMs`; the client gives up (a fault) after `limitSeconds`. */
   slow: { intervalMs: number; limitSeconds: number };
-  /** Connections opened and held without a request, then `probes` requests while they are held. */
+  /** Connections opened and held with a request that never ends, then `probes` requests while they are held. */
   hold: { connections: number; probes: number };
   log?: (line: string) => void;
 }
@@ -311,7 +311,7 @@ async function probe(base: URL, count: number): Promise<Record<string, number>> 
   return statuses;
 }
 
-/** Many connections that send nothing, as a client exhausting the server's descriptors would. */
+/** Many connections whose request never ends, as a client exhausting the server's descriptors would. */
 export async function holdConnections(base: URL, { connections, probes }: LoadOptions['hold']): Promise<HoldResult> {
   let refused = 0;
   const sockets = await Promise.all(
@@ -327,7 +327,11 @@ export async function holdConnections(base: URL, { connections, probes }: LoadOp
             if (head.startsWith('HTTP/1.1 503')) refused += 1;
           });
           socket.on('error', () => undefined);
-          socket.once('connect', () => resolve(socket));
+          socket.once('connect', () => {
+            // A request whose headers never end.
+            socket.write(`GET /api/divisions HTTP/1.1\r\nHost: ${base.host}\r\n`);
+            resolve(socket);
+          });
           socket.once('error', () => resolve(socket));
         }),
     ),

@@ -152,22 +152,34 @@ const REFUSED_CONNECTION = (() => {
 })();
 
 /**
- * Counts open connections, in all and per address; one over either cap is answered 503 and closed
- * at once, before it can hold a descriptor, so that one client cannot take all of them.
+ * Answers a connection over the cap without handing it to the HTTP server: once its request has
+ * begun to arrive it gets the 503 and is closed; what it sends meanwhile is read and dropped, so
+ * that the client sees the answer rather than a reset. One that sends nothing goes after 2 s.
+ */
+function refuse(socket: Socket): void {
+  socket.on('error', () => undefined);
+  socket.once('data', () => socket.end(REFUSED_CONNECTION));
+  socket.resume();
+  socket.setTimeout(2000, () => socket.destroy());
+}
+
+/**
+ * Counts open connections, in all and per address; one over either cap is refused before the HTTP
+ * server sees it, so that one client cannot take every descriptor and no request of it is run.
  */
 function capConnections(server: import('node:http').Server, limits: Limits): void {
   if (limits.maxConnections <= 0 && limits.maxConnectionsPerAddress <= 0) return;
   let open = 0;
   const perAddress = new Map<string, number>();
-  server.prependListener('connection', (socket: Socket) => {
+  const handlers = server.listeners('connection') as ((socket: Socket) => void)[];
+  server.removeAllListeners('connection');
+  server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? '';
     const fromAddress = perAddress.get(address) ?? 0;
     const overAll = limits.maxConnections > 0 && open >= limits.maxConnections;
     const overAddress = limits.maxConnectionsPerAddress > 0 && fromAddress >= limits.maxConnectionsPerAddress;
     if (overAll || overAddress) {
-      socket.on('error', () => undefined);
-      socket.end(REFUSED_CONNECTION);
-      socket.destroySoon();
+      refuse(socket);
       return;
     }
     open += 1;
@@ -178,6 +190,7 @@ function capConnections(server: import('node:http').Server, limits: Limits): voi
       if (left <= 0) perAddress.delete(address);
       else perAddress.set(address, left);
     });
+    for (const handler of handlers) handler.call(server, socket);
   });
 }
 

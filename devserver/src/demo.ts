@@ -125,7 +125,7 @@ export async function makeDemo(db: Db, dataDir: string, now: number): Promise<De
         now,
       ).lastInsertRowid,
     );
-    const car = addVehicle(db, dataDir, userId, 3, 'Toyota Probox', '1500.0', now - 20 * DAY_MS);
+    const car = addVehicle(db, dataDir, userId, 3, 'Toyota Probox', '95.0', now - 20 * DAY_MS);
     approveVehicle(db, car.id, now - 18 * DAY_MS);
     const fillings: [number, string, number][] = [
       [14, '20.5', 51250],
@@ -133,8 +133,8 @@ export async function makeDemo(db: Db, dataDir: string, now: number): Promise<De
       [2, '25.5', 66300],
     ];
     for (const [daysAgo, litres, amount] of fillings) fillVehicle(db, car.id, litres, amount, now - daysAgo * DAY_MS);
-    const motorcycle = addVehicle(db, dataDir, userId, 1, 'Honda Wave 110', '110.0', now - DAY_MS);
-    const rejected = addVehicle(db, dataDir, userId, 3, 'Suzuki Swift', '1200.0', now - 10 * DAY_MS);
+    const motorcycle = addVehicle(db, dataDir, userId, 1, 'Honda Wave 110', '8.5', now - DAY_MS);
+    const rejected = addVehicle(db, dataDir, userId, 3, 'Suzuki Swift', '82.0', now - 10 * DAY_MS);
     rejectVehicle(db, rejected.id, now - 9 * DAY_MS);
     return {
       phone,

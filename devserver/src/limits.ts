@@ -60,7 +60,7 @@ export const DEFAULT_LIMITS: Limits = {
   // Well under the usual 1,024 descriptors, which the database and uploads need too.
   maxConnections: 256,
   maxConnectionsPerAddress: 64,
-  maxEnginePower: 20_000,
+  maxEnginePower: 2_000,
   maxUsagePerWeek: 2_000,
 };
 

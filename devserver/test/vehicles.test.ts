@@ -68,7 +68,7 @@ describe('vehicle registration', () => {
     ['an engine power of 70,000 digits', { engine_power: '9'.repeat(70_000) }, 422, /engine power must be a number/],
     ['an engine power of Infinity', { engine_power: 'Infinity' }, 422, /engine power must be a number/],
     ['a negative engine power', { engine_power: '-150.0' }, 422, /engine power must be a number/],
-    ['an engine power over the bound', { engine_power: '20000.5' }, 422, /engine power may not be more than 20000/],
+    ['an engine power over the bound', { engine_power: '2000.5' }, 422, /engine power may not be more than 2000/],
     ['a weekly usage of a million litres', { usage_per_week: '1e6' }, 422, /usage per week may not be more than 2000/],
     ['an unknown division', { division_id: '99' }, 422, /division/],
     ['an unknown fuel type', { fuel_type_id: '99' }, 422, /fuel type/],
@@ -92,7 +92,7 @@ describe('vehicle registration', () => {
   });
 
   it('takes the largest engine power and weekly usage allowed', async () => {
-    const answer = await s.registerVehicle(me, { engine_power: '20000.0', usage_per_week: '2000.0' });
+    const answer = await s.registerVehicle(me, { engine_power: '2000.0', usage_per_week: '2000.0' });
     assert.equal(answer.status, 201, JSON.stringify(answer.body));
   });
 

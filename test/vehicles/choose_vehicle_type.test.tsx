@@ -8,7 +8,7 @@ import { SCREENS } from '../../src/main/screen_registry';
 import { ChooseVehicleTypePage } from '../../src/pages/choose_vehicle_type_page';
 import { CustomDioException } from '../../src/network/custom_exception';
 import { assetImage } from '../../src/widgets/asset_images';
-import { fail, FakeModel } from '../fakes/fake_model';
+import { type AnswerOf, fail, type Failure, FakeModel } from '../fakes/fake_model';
 import { renderOnScreen } from '../shell/harness';
 
 let mockModel = new FakeModel();
@@ -26,7 +26,7 @@ async function settle(): Promise<void> {
   });
 }
 
-async function showTypes(answer: unknown) {
+async function showTypes(answer: AnswerOf<'postGetVehicleTypeList'> | Failure) {
   mockModel.answer('postGetVehicleTypeList', answer);
   const view = await renderOnScreen(<ChooseVehicleTypePage />);
   await settle();

@@ -37,15 +37,27 @@ function SlowPage({ answer }: { answer: Promise<string> }) {
   );
 }
 
+type Deferred = { promise: Promise<string>; resolve(text: string): void; reject(error: Error): void };
+
+function deferred(): Deferred {
+  let resolve!: (text: string) => void;
+  let reject!: (error: Error) => void;
+  const promise = new Promise<string>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}
+
 const later = <T,>(run: () => T | Promise<T>) => new Promise<T>((resolve) => setTimeout(() => resolve(run()), 30));
 
 describe('settle', () => {
   it.each([
-    ['an answer', () => later<string>(() => 'ready'), 'ready'],
-    ['a failure', () => later<string>(() => Promise.reject(new Error('offline'))), 'failed'],
-  ])("waits for the load of a screen's own bloc, ending in %s", async (_, answer, shown) => {
-    await render(<SlowPage answer={answer()} />);
+    ['an answer', (answer: Deferred) => answer.resolve('ready'), 'ready'],
+    ['a failure', (answer: Deferred) => answer.reject(new Error('offline')), 'failed'],
+  ])("waits for the load of a screen's own bloc, ending in %s", async (_, arrive, shown) => {
+    const answer = deferred();
+    await render(<SlowPage answer={answer.promise} />);
     expect(screen.getByText('loading')).toBeOnTheScreen();
+    // The answer comes after settle has started waiting.
+    setTimeout(() => arrive(answer), 20);
     await settle();
     expect(screen.getByText(shown)).toBeOnTheScreen();
   });

@@ -63,12 +63,15 @@ async function typingInShortWindow(page: Page, fieldId: string, name: string): P
   await field.focus();
   await page.setViewportSize(KEYBOARD_OPEN);
   // The form scrolls the field into view once the resize has reached it; on a busy machine that
-  // can take more than a frame or two, so wait for it (the checks below say what was seen last).
+  // can take more than a frame or two, so wait for it, and for the scroll to stop: a field seen
+  // in view mid-scroll can still be carried past the top (the checks below say what was seen last).
   let view = await fieldView(field);
   await until(async () => {
+    const before = view;
     view = await fieldView(field);
-    return view.top >= 0 && view.bottom <= KEYBOARD_OPEN.height && view.uncovered ? true : undefined;
-  }, 'the field in view', 5000).catch(() => undefined);
+    const settled = Math.abs(view.top - before.top) < 0.5;
+    return settled && view.top >= 0 && view.bottom <= KEYBOARD_OPEN.height && view.uncovered ? true : undefined;
+  }, 'the field in view, its scroll settled', 10_000).catch(() => undefined);
   await snap(page, name);
   const where = `${name}: ${JSON.stringify(view)}`;
   assert.ok(view.top >= 0 && view.bottom <= KEYBOARD_OPEN.height, `field off screen, ${where}`);

@@ -8,7 +8,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { catalogue } from '../src/lang/codegen_loader.g';
-import { artifacts, backEndAndBrowser, baseUrl, cardPhoto, onPhone, shown, until, viewports, visible, waitForText } from './harness';
+import { artifacts, backEndAndBrowser, baseUrl, cardPhoto, onPhone, serverUrl, shown, until, viewports, visible, waitForText } from './harness';
 import { chooseMyanmar, onMainPage, openProfileTab, openSignUp, signUpAndConfirm, type Account } from './roads';
 
 const shots = join(artifacts, 'fuel_history');
@@ -25,7 +25,7 @@ async function snap(page: Page, name: string): Promise<void> {
 async function api<T>(path: string, init: RequestInit & { token?: string } = {}): Promise<T> {
   const headers = new Headers(init.headers);
   if (init.token) headers.set('authorization', `Bearer ${init.token}`);
-  const answer = await fetch(`${baseUrl}${path}`, { ...init, headers });
+  const answer = await fetch(`${serverUrl}${path}`, { ...init, headers });
   const text = await answer.text();
   if (!answer.ok) throw new Error(`${path}: ${answer.status} ${text}`);
   return JSON.parse(text) as T;

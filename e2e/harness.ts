@@ -1,5 +1,6 @@
-// Browser-test harness: the web export served with the reference back end on 127.0.0.1,
-// driven by playwright-core in the machine's Chromium at a phone viewport.
+// Browser-test harness: the web export served with the reference back end on a loopback
+// address of this shard's own, driven by playwright-core in the machine's Chromium at a phone
+// viewport.
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -14,10 +15,20 @@ import type { FaultKind } from '../devserver/src/faults';
 
 export const root = join(__dirname, '..');
 export const port = Number(process.env.E2E_PORT ?? 18923);
-export const baseUrl = `http://127.0.0.1:${port}`;
+/** The loopback address this shard's back end listens on (127.0.0.N, one per shard running at once). */
+export const host = process.env.E2E_HOST ?? '127.0.0.1';
+/**
+ * Where the pages find the app and its back end. The build calls localhost and this shard's
+ * Chromium maps localhost to `host`, so every shard shares one build.
+ */
+export const baseUrl = `http://localhost:${port}`;
+/** Where the tests themselves reach the back end (Node resolves localhost on its own). */
+export const serverUrl = `http://${host}:${port}`;
 export const webDir = join(root, 'dist-e2e');
 /** How long a step may take: generous, because CI machines can be several times slower than ours. */
 export const patience = Number(process.env.E2E_PATIENCE_MS ?? 60_000);
+/** The app's request time-out in the browser tests' build (three times that with photos). */
+export const httpTimeoutMs = Number(process.env.EXPO_PUBLIC_HTTP_TIMEOUT_MS ?? 4000);
 /** Screenshots: those a test takes to be looked at, and those of failures. */
 export const artifacts = join(root, 'e2e', 'artifacts');
 
@@ -33,7 +44,12 @@ export const viewports = {
 } as const satisfies Record<string, Size>;
 
 export function chromiumPath(): string {
-  return execFileSync('bash', [join(root, 'scripts', 'find_chromium.sh')], { encoding: 'utf8' }).trim();
+  try {
+    return execFileSync('bash', [join(root, 'scripts', 'find_chromium.sh')], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] }).trim();
+  } catch (error) {
+    // The script's one line says what is wrong.
+    throw new Error(String((error as { stderr?: string }).stderr ?? error).trim());
+  }
 }
 
 export interface BackEnd {
@@ -48,7 +64,7 @@ export async function startBackEnd(): Promise<BackEnd> {
   // The roads ask for a second code seconds after the first (log-in of an unconfirmed account,
   // forgot password right after sign-up); the minute between sends has its own back-end tests.
   // Every other limit stays as deployed.
-  const server = await startServer({ port, host: '127.0.0.1', dataDir, webDir, dev: true, log: false, limits: { otpSendGapMs: 0 } });
+  const server = await startServer({ port, host, publicUrl: baseUrl, dataDir, webDir, dev: true, log: false, limits: { otpSendGapMs: 0 } });
   return {
     url: server.url,
     async close() {
@@ -69,6 +85,7 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      `--host-resolver-rules=MAP localhost ${host}`,
     ],
   });
   // Every page of every test is watched, whoever opens its context.
@@ -213,7 +230,7 @@ export function newPhone(): string {
 
 /** The newest OTP the back end sent to `phone` (development endpoint). */
 export async function readOtp(phone: string): Promise<{ code: string; request_id: number }> {
-  const answer = await fetch(`${baseUrl}/dev/otp?phone=${encodeURIComponent(phone)}`);
+  const answer = await fetch(`${serverUrl}/dev/otp?phone=${encodeURIComponent(phone)}`);
   if (!answer.ok) throw new Error(`no OTP for ${phone}: ${answer.status}`);
   const otp = (await answer.json()) as { code: string; request_id: number };
   rememberSecret('phone', phone);
@@ -388,7 +405,7 @@ export type { FaultKind };
 
 /** Makes the back end's next `count` answers of `path` misbehave (development fault switch). */
 export async function armFault(path: string, kind: FaultKind, options: { count?: number; text?: string; delayMs?: number } = {}): Promise<void> {
-  const answer = await fetch(`${baseUrl}/dev/faults`, {
+  const answer = await fetch(`${serverUrl}/dev/faults`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', accept: 'application/json' },
     body: JSON.stringify({ path, kind, count: options.count ?? 1, text: options.text, delay_ms: options.delayMs }),
@@ -398,7 +415,7 @@ export async function armFault(path: string, kind: FaultKind, options: { count?:
 
 /** Disarms every fault, spent or not. */
 export async function clearFaults(): Promise<void> {
-  const answer = await fetch(`${baseUrl}/dev/faults`, { method: 'DELETE' });
+  const answer = await fetch(`${serverUrl}/dev/faults`, { method: 'DELETE' });
   if (!answer.ok) throw new Error(`faults not cleared: ${answer.status}`);
 }
 

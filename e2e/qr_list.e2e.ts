@@ -10,7 +10,7 @@ import { type Db, openDatabase } from '../devserver/src/db';
 import { approveVehicle, rejectVehicle } from '../devserver/src/operator';
 import { type RunningServer, startServer } from '../devserver/src/server';
 import { catalogue } from '../src/lang/codegen_loader.g';
-import { artifacts, box, launchBrowser, onPhone, port, shown, until, viewports, visible, waitForText, webDir } from './harness';
+import { artifacts, baseUrl, box, host, launchBrowser, onPhone, port, shown, until, viewports, visible, waitForText, webDir } from './harness';
 import { chooseMyanmar, openProfileTab, openSignUp, registerVehicleByApi, signUpAndConfirm } from './roads';
 
 // The back end runs in this process on a data directory the test knows, so the operator's
@@ -22,7 +22,7 @@ let dataDir: string;
 
 before(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'e2e-qr-data-'));
-  server = await startServer({ port, host: '127.0.0.1', dataDir, webDir, dev: true, log: false });
+  server = await startServer({ port, host, publicUrl: baseUrl, dataDir, webDir, dev: true, log: false });
   db = openDatabase(dataDir);
   browser = await launchBrowser();
 });

@@ -12,7 +12,7 @@ import { it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { catalogue } from '../src/lang/codegen_loader.g';
-import { armFault, clearFaults, type FaultKind, httpTimeoutMs, onPhone, patience, shown, type Suite, until, visible, waitForText } from './harness';
+import { armFault, clearFaults, drawn, type FaultKind, httpTimeoutMs, onPhone, patience, shown, type Suite, until, visible, waitForText } from './harness';
 import { type Account, apiAccount, logIn, onMainPage, openSignUp, operateVehicle, registerVehicleByApi } from './roads';
 
 export interface Fault {
@@ -59,11 +59,6 @@ export function sent(page: Page, path: string): Promise<unknown> {
 export async function passTimeOut(page: Page, fault: Fault, requestSent: Promise<unknown>): Promise<void> {
   await requestSent;
   if (fault.kind === 'hang') await page.clock.fastForward(PAST_TIME_OUT_MS);
-}
-
-/** Two frames drawn: what the page made of the last answer is on screen. */
-export async function drawn(page: Page): Promise<void> {
-  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
 }
 
 /** What a screen shows about a failed call. */

@@ -5,8 +5,8 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { backEndAndBrowser, clearFaults, onPhone, patience, shown, visible, waitForText } from './harness';
-import { arm, type Car, drawn, FAULTS, ownerWithApprovedCar, passTimeOut, sent, settled, withPageClock } from './fault_matrix';
+import { backEndAndBrowser, clearFaults, drawn, onPhone, patience, shown, visible, waitForText } from './harness';
+import { arm, type Car, FAULTS, ownerWithApprovedCar, passTimeOut, sent, settled, withPageClock } from './fault_matrix';
 
 interface DisplayRow {
   screen: string;

@@ -3,9 +3,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { backEndAndBrowser, clearFaults, onPhone, shown, touchDrag, until, waitForText } from './harness';
+import { backEndAndBrowser, clearFaults, drawn, onPhone, shown, touchDrag, until, waitForText } from './harness';
 import { fillSignUp, newAccount, newCode, onMainPage, openSignUp, registerVehicleByApi } from './roads';
-import { arm, drawn, FAULTS, formState, ownerWithApprovedCar, passTimeOut, sent, settled, withPageClock } from './fault_matrix';
+import { arm, FAULTS, formState, ownerWithApprovedCar, passTimeOut, sent, settled, withPageClock } from './fault_matrix';
 
 describe('the home list refreshed under a failing back end', () => {
   const suite = backEndAndBrowser();

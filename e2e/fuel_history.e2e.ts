@@ -8,7 +8,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { catalogue } from '../src/lang/codegen_loader.g';
-import { artifacts, backEndAndBrowser, baseUrl, cardPhoto, onPhone, serverUrl, shown, until, viewports, visible, waitForText } from './harness';
+import { artifacts, backEndAndBrowser, baseUrl, cardPhoto, drawn, onPhone, serverUrl, shown, steady, until, viewports, visible, waitForText } from './harness';
 import { chooseMyanmar, onMainPage, openProfileTab, openSignUp, signUpAndConfirm, type Account } from './roads';
 
 const shots = join(artifacts, 'fuel_history');
@@ -237,7 +237,12 @@ describe('fuel fill history', () => {
       assert.ok(scrolled > 0, 'a page of fillings is longer than the window');
       const lastCard = await shown(page, 'fuel-history-page').getByTestId('fuel-history-card').last().boundingBox();
       assert.ok(lastCard && lastCard.y + lastCard.height <= viewports.smallPhone.height, 'the last card is in view');
-      await page.waitForTimeout(1500);
+      // The list has come to rest at its end and drawn every card it shows there.
+      await steady(
+        page,
+        () => list.evaluate((el) => [el.scrollTop, ...Array.from(el.querySelectorAll('div')).map((d) => d.scrollTop), el.querySelectorAll('[data-testid="fuel-history-card"]').length]),
+        'the list at rest',
+      );
       await snap(page, 'first_page_scrolled_to_end');
 
       assert.deepEqual(await cardsShown(page), expected.map(asShown));
@@ -257,8 +262,11 @@ describe('fuel fill history', () => {
       await api('/dev/faults', json({ path: '/api/user/petro/filling/history/', kind: 'html500', count: 1 }));
       const answered = page.waitForResponse((r) => r.url().includes('/api/user/petro/filling/history/'));
       await openHistory(page, car, 'en');
-      assert.equal((await answered).status(), 500);
-      await page.waitForTimeout(1500);
+      const answer = await answered;
+      assert.equal(answer.status(), 500);
+      // The whole answer is in and the screen has had its turn with it.
+      await answer.finished();
+      await drawn(page);
       const history = shown(page, 'fuel-history-page');
       assert.ok(await history.getByTestId('loading-indicator').isVisible());
       assert.equal(await history.getByTestId('fuel-history-card').count(), 0);

@@ -186,6 +186,27 @@ export async function until<T>(probe: () => T | undefined | Promise<T | undefine
   }
 }
 
+/** Two frames drawn: what the page made of the last event or answer is on screen. */
+export async function drawn(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+}
+
+/**
+ * Waits until `probe` reads the same twice in a row, a frame or more apart: a scroll, a fade or a
+ * layout has come to rest. Gives the last reading.
+ */
+export async function steady<T>(page: Page, probe: () => Promise<T>, what: string): Promise<T> {
+  let last = JSON.stringify(await probe());
+  return until(async () => {
+    await drawn(page);
+    const value = await probe();
+    const now = JSON.stringify(value);
+    const same = now === last;
+    last = now;
+    return same ? value : undefined;
+  }, what);
+}
+
 /** Waits until the first element with `testId` is visible. */
 export async function visible(page: Page, testId: string): Promise<void> {
   await page.getByTestId(testId).first().waitFor({ state: 'visible', timeout: patience });

@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 
 import { catalogue } from '../src/lang/codegen_loader.g';
 import { artifacts, backEndAndBrowser, baseUrl, cardPhoto, drawn, onPhone, serverUrl, shown, steady, until, viewports, visible, waitForText } from './harness';
-import { chooseMyanmar, onMainPage, openProfileTab, openSignUp, signUpAndConfirm, type Account } from './roads';
+import { chooseMyanmar, onMainPage, openProfileTab, loggedIn, type Account } from './roads';
 
 const shots = join(artifacts, 'fuel_history');
 /** Fillings the back end puts on one page of the history. */
@@ -164,8 +164,7 @@ describe('fuel fill history', () => {
   for (const lang of ['en', 'my'] as const) {
     it(`lists the operator's fillings newest first, as the back end wrote them (${lang})`, async () => {
       await onPhone(suite.browser, `fuel history ${lang}`, async (page) => {
-        await openSignUp(page);
-      const account = await signUpAndConfirm(page);
+      const account = await loggedIn(page);
         if (lang === 'my') {
           await openProfileTab(page);
           await chooseMyanmar(page);
@@ -206,8 +205,7 @@ describe('fuel fill history', () => {
 
   it('shows the first page only, also after scrolling to the end', async () => {
     await onPhone(suite.browser, 'fuel history first page', async (page) => {
-      await openSignUp(page);
-      const account = await signUpAndConfirm(page);
+      const account = await loggedIn(page);
       const car = await registerApprovedCar(account, '3C-4455');
       const count = PAGE_SIZE + 3;
       for (let i = 1; i <= count; i++) await fill(car, `${i}.5`, i * 2500);
@@ -255,8 +253,7 @@ describe('fuel fill history', () => {
 
   it('keeps the progress indicator and says nothing when the history cannot be fetched', async () => {
     await onPhone(suite.browser, 'fuel history failed', async (page) => {
-      await openSignUp(page);
-      const account = await signUpAndConfirm(page);
+      const account = await loggedIn(page);
       const car = await registerApprovedCar(account, '5E-3030');
       await fill(car, '20', 50000);
       await api('/dev/faults', json({ path: '/api/user/petro/filling/history/', kind: 'html500', count: 1 }));
@@ -279,8 +276,7 @@ describe('fuel fill history', () => {
 
   it('shows "EMPTY DATA" for an approved car without fillings', async () => {
     await onPhone(suite.browser, 'fuel history empty', async (page) => {
-      await openSignUp(page);
-      const account = await signUpAndConfirm(page);
+      const account = await loggedIn(page);
       const car = await registerApprovedCar(account, '4D-1020');
       await openHistory(page, car, 'en');
       await shown(page, 'fuel-history-empty').waitFor({ state: 'visible' });

@@ -13,7 +13,7 @@ import { PNG } from 'pngjs';
 import { formData, vehicleForm } from '../devserver/test/helpers';
 import { DEVELOPMENT_QR_KEY } from '../src/services/settings';
 import { artifacts, backEndAndBrowser, box, onPhone, serverUrl, shown, until, viewports, visible, type Size } from './harness';
-import { openSignUp, signUpAndConfirm, type Account } from './roads';
+import { loggedIn, type Account } from './roads';
 
 interface Registered {
   id: number;
@@ -111,8 +111,7 @@ describe('QR detail', () => {
         suite.browser,
         `qr detail ${sizeName}`,
         async (page) => {
-          await openSignUp(page);
-          const account = await signUpAndConfirm(page);
+          const account = await loggedIn(page);
           const vehicle = await approvedVehicle(account);
           const { before, after } = await openQr(page, vehicle);
           const code = shown(page, 'qr-detail-code');

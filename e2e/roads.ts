@@ -103,11 +103,22 @@ export async function apiAccount(name = 'Mg Mg'): Promise<Account> {
   return account;
 }
 
-/** A fresh page logged in to a new account made through the API (`apiAccount`): ends on the main page. */
+/**
+ * A fresh page logged in, through the log-in screen in whichever language the page starts, to a
+ * new account made through the API (`apiAccount`): ends on the main page.
+ */
 export async function loggedIn(page: Page, name = 'Mg Mg'): Promise<Account> {
   const account = await apiAccount(name);
   await openSignUp(page);
-  await logIn(page, account);
+  const names = [catalogue.en.LOG_IN, catalogue.my.LOG_IN].map((text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+  await page
+    .getByRole('link', { name: new RegExp(`^(${names.join('|')})$`) })
+    .filter({ visible: true })
+    .click();
+  await visible(page, 'log-in-page');
+  await page.getByTestId('log-in-phone').fill(account.phone);
+  await page.getByTestId('log-in-password').fill(account.password);
+  await page.getByTestId('log-in-button').click();
   await onMainPage(page);
   return account;
 }

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { catalogue } from '../src/lang/codegen_loader.g';
 import { artifacts as shots, backEndAndBrowser, box, onPhone, overlaps, settledToast, until, viewports, visible, visibleToast, waitForText } from './harness';
-import { onMainPage, openProfileTab, openSignUp, signUpAndConfirm } from './roads';
+import { onMainPage, openProfileTab, openSignUp, loggedIn, signUpAndConfirm } from './roads';
 
 const APP_NAME = 'Fuel Ration';
 const INTERNAL_NAMES = ['Gate', 'Main', 'Otp', 'Dialog', 'SignUp', 'LogIn', 'EditProfile'];
@@ -126,8 +126,7 @@ describe('app shell in the browser', () => {
       suite.browser,
       'shell tab bar',
       async (page) => {
-        await openSignUp(page);
-        await signUpAndConfirm(page, 'Shell Test');
+        await loggedIn(page, 'Shell Test');
         await page.screenshot({ path: join(shots, 'shell_tab_bar_my.png') });
         const names = [catalogue.my.HOME, catalogue.my.QR, catalogue.my.PROFILE];
         const tabs = await Promise.all(names.map((name) => box(page.getByRole('tab', { name, exact: true }))));

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { catalogue } from '../src/lang/codegen_loader.g';
 import { artifacts, backEndAndBrowser, box, onPhone, shown, type Size, steady, viewports, visible } from './harness';
-import { chooseMyanmar, onMainPage, openSignUp, registerVehicleByApi, signUpAndConfirm } from './roads';
+import { chooseMyanmar, onMainPage, registerVehicleByApi, loggedIn } from './roads';
 
 /** Yangon Region in Myanmar script, as the reference back end's division 12 names it. */
 const YANGON_MM = 'ရန်ကုန်တိုင်းဒေသကြီး';
@@ -15,8 +15,7 @@ type RegisteredCar = Awaited<ReturnType<typeof registerVehicleByApi>>;
 
 /** A new account with one car, ending on the main page with the car in the Home list. */
 async function ownerWithCar(page: Page): Promise<RegisteredCar> {
-  await openSignUp(page);
-  const account = await signUpAndConfirm(page);
+  const account = await loggedIn(page);
   const car = await registerVehicleByApi(account);
   // The Home tab loads its list as it opens: start again to see the new car.
   await page.reload();

@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 
 import { catalogue } from '../src/lang/codegen_loader.g';
 import { artifacts, backEndAndBrowser, baseUrl, box, onPhone, overlaps, settledToast, shown, viewports, visible, waitForText, type Size } from './harness';
-import { type Account, apiSignIn, logIn, onMainPage, signUpAndConfirm } from './roads';
+import { type Account, apiSignIn, logIn, onMainPage, loggedIn } from './roads';
 import {
   backPhoto,
   CAR,
@@ -67,8 +67,7 @@ describe('registering vehicles in the browser', () => {
   it('with smart cards issued: a car with its station, sent field by field with both photos', () =>
     onPhone(suite.browser, 'register a car', async (page) => {
       await setSmartCard(true);
-      await page.goto(baseUrl);
-      account = await signUpAndConfirm(page, 'Car Owner');
+      account = await loggedIn(page, 'Car Owner');
       await smartCardStored(page, true);
       const sent = await captureRegistrations(page);
       const answers = registrationAnswers(page);
@@ -218,8 +217,7 @@ describe('the registration form at phone and tablet sizes', () => {
         async (page) => {
           const texts = catalogue[lang];
           await setSmartCard(true);
-          await page.goto(baseUrl);
-          await signUpAndConfirm(page, 'Form Look');
+          await loggedIn(page, 'Form Look');
           await smartCardStored(page, true);
           await openRegisterForm(page, CAR, texts.ADD_VEHICLE_INFOMATION);
           await form(page).getByText(texts.A_STATION_THAT_WANTS_TO_TAKE_A_SMART_CARD).waitFor();

@@ -12,7 +12,7 @@ import { it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { catalogue } from '../src/lang/codegen_loader.g';
-import { armFault, clearFaults, drawn, type FaultKind, httpTimeoutMs, onPhone, patience, shown, type Suite, until, visible, waitForText } from './harness';
+import { armFault, clearFaults, drawn, type FaultKind, httpTimeoutMs, onPhone, passToast, patience, shown, type Suite, until, visible, waitForText } from './harness';
 import { type Account, apiAccount, logIn, onMainPage, openSignUp, operateVehicle, registerVehicleByApi } from './roads';
 
 export interface Fault {
@@ -42,8 +42,6 @@ export const arm = (path: string, fault: Fault) => armFault(path, fault.kind, { 
 
 /** Past the longest time-out of the app: a request with photos gets three times the usual. */
 const PAST_TIME_OUT_MS = 3 * httpTimeoutMs + 100;
-/** A toast's time on screen and its slide out (`TOAST_VISIBLE_MS`, `TOAST_SLIDE_MS`). */
-const TOAST_TIME_MS = 2500 + 200;
 
 /** The page clock, installed before the page loads: the app's timers can then be jumped over. */
 export async function withPageClock(page: Page): Promise<void> {
@@ -144,10 +142,10 @@ async function toastsGone(page: Page): Promise<void> {
   const up = () => page.getByTestId('toast').filter({ visible: true }).count();
   await until(async () => {
     if ((await up()) > 0) {
-      await page.clock.fastForward(TOAST_TIME_MS);
+      await passToast(page);
       return undefined;
     }
-    await page.clock.fastForward(TOAST_TIME_MS);
+    await passToast(page);
     await drawn(page);
     return (await up()) === 0 ? true : undefined;
   }, 'the toasts to go');

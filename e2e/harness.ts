@@ -461,6 +461,17 @@ export type Box = { x: number; y: number; width: number; height: number };
 
 export const overlaps = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
+/** A toast's time on screen and its slide out (`TOAST_VISIBLE_MS` and `TOAST_SLIDE_MS` of the app). */
+export const TOAST_TIME_MS = 2500 + 200;
+
+/**
+ * Sends the toast up on its way, on a page whose clock was installed (`page.clock.install()`
+ * before it loaded) instead of waiting its time out.
+ */
+export async function passToast(page: Page): Promise<void> {
+  await page.clock.fastForward(TOAST_TIME_MS);
+}
+
 /** The toast on screen (the web stack keeps covered screens, so only a visible one counts). */
 export const visibleToast = (page: Page) => page.getByTestId('toast').filter({ visible: true });
 

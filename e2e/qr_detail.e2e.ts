@@ -12,7 +12,7 @@ import { PNG } from 'pngjs';
 
 import { formData, vehicleForm } from '../devserver/test/helpers';
 import { DEVELOPMENT_QR_KEY } from '../src/services/settings';
-import { artifacts, backEndAndBrowser, box, onPhone, serverUrl, shown, until, viewports, visible, type Size } from './harness';
+import { artifacts, backEndAndBrowser, box, onPhone, serverUrl, shown, type Size, steady, until, viewports, visible } from './harness';
 import { loggedIn, type Account } from './roads';
 
 interface Registered {
@@ -70,7 +70,7 @@ async function decodeScreen(page: Page, name: string, differentFrom?: string): P
     const png = PNG.sync.read(shot);
     found = jsQR(new Uint8ClampedArray(png.data.buffer, png.data.byteOffset, png.data.length), png.width, png.height)?.data;
     return found !== undefined && found !== differentFrom ? found : undefined;
-  }, 'a readable QR code', 10_000).catch(() => undefined);
+  }, 'a readable QR code').catch(() => undefined);
   assert.ok(found, 'a QR code is found in the screenshot');
   return found;
 }
@@ -141,8 +141,7 @@ describe('QR detail', () => {
 
           // turning the device draws the code again: another IV, the same record, all of it in view
           await page.setViewportSize({ width: viewport.height, height: viewport.width });
-          await page.waitForTimeout(300);
-          const turnedBox = await box(shown(page, 'qr-detail-code'));
+          const turnedBox = await steady(page, () => box(shown(page, 'qr-detail-code')), 'the turned layout');
           assert.ok(turnedBox.y + turnedBox.height <= viewport.width, 'the turned code fits on the screen');
           const turned = await decodeScreen(page, `qr_detail_${sizeName.replace(' ', '_')}_turned`, first);
           assert.notEqual(turned.split(':')[0], first.split(':')[0]);

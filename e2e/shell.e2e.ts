@@ -5,7 +5,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { catalogue } from '../src/lang/codegen_loader.g';
-import { artifacts as shots, backEndAndBrowser, box, onPhone, overlaps, settledToast, until, viewports, visible, visibleToast, waitForText } from './harness';
+import { artifacts as shots, backEndAndBrowser, box, onPhone, overlaps, passToast, settledToast, until, viewports, visible, visibleToast, waitForText } from './harness';
 import { onMainPage, openProfileTab, openSignUp, loggedIn, signUpAndConfirm } from './roads';
 
 const APP_NAME = 'Fuel Ration';
@@ -75,6 +75,7 @@ describe('app shell in the browser', () => {
         suite.browser,
         `shell toast ${name}`,
         async (page) => {
+          await page.clock.install();
           await openSignUp(page);
           await page.getByTestId('sign-up-log-in-link').click();
           await visible(page, 'log-in-page');
@@ -94,6 +95,7 @@ describe('app shell in the browser', () => {
           const tree = await page.locator('body').ariaSnapshot();
           assert.equal(tree.split('All fileds needs to be filled').length - 1, 1, `read out once:\n${tree}`);
 
+          await passToast(page);
           await visibleToast(page).waitFor({ state: 'detached', timeout: 10_000 });
           assert.equal(await page.getByText('All fileds needs to be filled').count(), 0);
           assert.equal((await status.innerText()).trim(), '');

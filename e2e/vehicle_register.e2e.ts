@@ -9,7 +9,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { catalogue } from '../src/lang/codegen_loader.g';
-import { artifacts, backEndAndBrowser, baseUrl, box, onPhone, overlaps, settledToast, shown, viewports, visible, waitForText, type Size } from './harness';
+import { artifacts, backEndAndBrowser, baseUrl, box, onPhone, overlaps, settledToast, shown, type Size, steady, viewports, visible, waitForText } from './harness';
 import { type Account, apiSignIn, logIn, onMainPage, loggedIn } from './roads';
 import {
   backPhoto,
@@ -224,7 +224,7 @@ describe('the registration form at phone and tablet sizes', () => {
 
           for (const [name, size] of sizes) {
             await page.setViewportSize(size);
-            await page.waitForTimeout(300);
+            await steady(page, () => box(form(page)), `the form laid out at ${name}`);
             await snap(page, `${lang}_${name}`);
             const problems = await form(page).evaluate((root) => {
               const found: string[] = [];
@@ -262,7 +262,8 @@ describe('the registration form at phone and tablet sizes', () => {
           const usage = form(page).getByRole('textbox', { name: texts.USAGE_FOR_A_WEEK, exact: true });
           await usage.tap();
           await page.setViewportSize(KEYBOARD_OPEN);
-          await page.waitForTimeout(400);
+          // The form scrolls the field into view once the resize reaches it: wait for the scroll to stop.
+          await steady(page, () => box(usage), 'the field scrolled into view');
           await usage.fill('20.5');
           await snap(page, `${lang}_keyboard_open`);
           const view = await usage.evaluate((element) => {

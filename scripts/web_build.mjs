@@ -126,7 +126,7 @@ export function buildExport({ platform, outDir, env, projectRoot = root, log = c
   const out = join(projectRoot, outDir);
   const print = fingerprint(projectRoot, { ...env, EXPORT_PLATFORM: platform });
   if (isCurrent(out, print, FINISHED[platform])) {
-    log(`${outDir}/ already holds a ${platform} export of these sources and settings: not rebuilt.`);
+    log(`${outDir}/ already holds a build of these sources and settings: not rebuilt.`);
     return false;
   }
   log(`Exporting the ${platform} app into ${outDir}/…`);
@@ -141,10 +141,15 @@ export function buildWeb({ outDir, env, projectRoot = root, log = console.log, e
   return buildExport({ platform: 'web', outDir, env, projectRoot, log, exportApp: exportWeb });
 }
 
+/** The native exports as the app ships them: Expo's defaults, none of the web's bundler switches. */
+export function nativeEnv() {
+  return { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+}
+
 const TARGETS = {
   e2e: () => buildWeb({ outDir: 'dist-e2e', env: e2eEnv() }),
-  android: () => buildExport({ platform: 'android', outDir: 'dist-android', env: buildEnv() }),
-  ios: () => buildExport({ platform: 'ios', outDir: 'dist-ios', env: buildEnv() }),
+  android: () => buildExport({ platform: 'android', outDir: 'dist-android', env: nativeEnv() }),
+  ios: () => buildExport({ platform: 'ios', outDir: 'dist-ios', env: nativeEnv() }),
 };
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

@@ -126,6 +126,8 @@ export async function loggedIn(page: Page, name = 'Mg Mg'): Promise<Account> {
 export async function openProfileTab(page: Page): Promise<void> {
   await shown(page, 'tab-PROFILE').click();
   await visible(page, 'profile-page');
+  // A tap while the tabs still slide only stops the slide: wait until the tab left is gone.
+  await until(async () => ((await page.locator('[data-testid^="tab-page-"]').count()) === 1 ? true : undefined), 'the end of the slide');
 }
 
 /** From the profile tab, through the language dialog, to Myanmar. */

@@ -67,10 +67,18 @@ times=()
 failed=()
 not_run=()
 
+# The web bundle and the browser tests after it take longest end to end: every other step yields
+# the processor to them.
+CRITICAL=" web_bundle browser_tests "
+
 start_step() {
   local name=${1%%|*} fn=${1#*|}
   local log="$logs/${fn}.log"
-  ( set -euo pipefail; "$fn" ) >"$log" 2>&1 &
+  (
+    set -euo pipefail
+    [[ $CRITICAL == *" $fn "* ]] || renice -n 10 -p "$BASHPID" >/dev/null 2>&1 || true
+    "$fn"
+  ) >"$log" 2>&1 &
   name_of[$!]=$name
   began[$!]=$SECONDS
   log_of[$!]=$log

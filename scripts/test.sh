@@ -67,16 +67,16 @@ times=()
 failed=()
 not_run=()
 
-# The web bundle and the browser tests after it take longest end to end: every other step yields
-# the processor to them.
-CRITICAL=" web_bundle browser_tests "
+# The web bundle and the browser tests after it take longest end to end: the other steps yield
+# the processor to them, except the back end's, whose load check holds requests to time limits.
+FULL_PRIORITY=" web_bundle browser_tests back_end_and_script_tests "
 
 start_step() {
   local name=${1%%|*} fn=${1#*|}
   local log="$logs/${fn}.log"
   (
     set -euo pipefail
-    [[ $CRITICAL == *" $fn "* ]] || renice -n 10 -p "$BASHPID" >/dev/null 2>&1 || true
+    [[ $FULL_PRIORITY == *" $fn "* ]] || renice -n 10 -p "$BASHPID" >/dev/null 2>&1 || true
     "$fn"
   ) >"$log" 2>&1 &
   name_of[$!]=$name

@@ -474,6 +474,15 @@ export async function passToast(page: Page): Promise<void> {
   await page.clock.fastForward(TOAST_TIME_MS);
 }
 
+/**
+ * Stops the page's timers where they stand, so what a timer would end (a toast) stays for the
+ * checks however slow the machine; the clock must have been installed before the page loaded.
+ * `page.clock.resume()` lets them run on.
+ */
+export async function holdTimers(page: Page): Promise<void> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
+}
+
 /** The toast on screen (the web stack keeps covered screens, so only a visible one counts). */
 export const visibleToast = (page: Page) => page.getByTestId('toast').filter({ visible: true });
 

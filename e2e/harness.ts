@@ -480,7 +480,16 @@ export async function passToast(page: Page): Promise<void> {
  * `page.clock.resume()` lets them run on.
  */
 export async function holdTimers(page: Page): Promise<void> {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
+  // The page's time runs on while it is asked: aim a moment ahead, further when that was passed.
+  for (let ahead = 20; ; ahead *= 2) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + ahead);
+      return;
+    } catch (error) {
+      if (ahead >= 640 || !String(error).includes('to the past')) throw error;
+    }
+  }
 }
 
 /** The toast on screen (the web stack keeps covered screens, so only a visible one counts). */

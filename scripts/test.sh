@@ -17,6 +17,7 @@ type_check() {
 }
 lint() {
   npx eslint . --max-warnings=0
+  npx knip --no-progress
 }
 layer_check() {
   npx depcruise src --config .dependency-cruiser.cjs --output-type err

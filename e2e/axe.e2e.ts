@@ -16,6 +16,7 @@ import {
   patience,
   pickPhoto,
   rememberSecret,
+  serverUrl,
   shown,
   viewports,
   visible,
@@ -165,7 +166,7 @@ describe('axe in the browser', () => {
           const rejected = await registerVehicleByApi(account, { model: 'Suzuki Swift' });
           await operateVehicle(approved.id, 'approve');
           await operateVehicle(rejected.id, 'reject');
-          await fetch(`${baseUrl}/dev/vehicle/${approved.id}/fill`, {
+          await fetch(`${serverUrl}/dev/vehicle/${approved.id}/fill`, {
             method: 'POST',
             headers: { 'content-type': 'application/json' },
             body: JSON.stringify({ litres: '20.5', amount: 51250 }),

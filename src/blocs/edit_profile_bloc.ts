@@ -12,6 +12,7 @@ import { Bloc } from './bloc';
 import { errorMessage } from './error_message';
 import { afterFailure, type LoadState, loadingState, readyState, readyValue } from './load_state';
 import { TextController } from './text_controller';
+import { appText } from '../lang/app_texts';
 
 type EditProfileStore = Pick<PersistenceService, 'getLoggedInProfile'>;
 
@@ -115,10 +116,10 @@ export class EditProfileBloc extends Bloc {
     await this.callWithLoadingDialog(this.ctx, call, {
       // With or without a user record in the answer.
       onAnswer: () => {
-        this.ctx.toast.show('Edit Success');
+        this.ctx.toast.show(appText('editSuccess'));
         this.ctx.navigator.pop();
       },
-      onError: (error) => this.ctx.toast.show(errorMessage(error, 'Something went wrong')),
+      onError: (error) => this.ctx.toast.show(errorMessage(error, appText('somethingWentWrong'))),
     });
   }
 

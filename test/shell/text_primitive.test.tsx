@@ -89,7 +89,7 @@ describe('the font stack', () => {
       <ErrorDialog key="e" message="No connection" onOk={() => {}} />
       <ConfirmDialog key="c" title="Log Out" message="Sure?" onCancel={() => {}} onConfirm={() => {}} />
       <ImageDialog key="i" url="" />
-      <LanguageDialog key="l" onChoose={() => {}} />
+      <LanguageDialog key="l" onChoose={() => {}} onCancel={() => {}} />
     </>],
     ['the sign-up head', <AppLogoAndSignUpTitleSection key="s" />],
   ])('reaches every text and input of %s', async (_, widgets) => {

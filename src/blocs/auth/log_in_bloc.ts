@@ -3,8 +3,8 @@ import { ModelImpl } from '../../data/model/model_impl';
 import type { ScreenContext } from '../../services/screen_context';
 import { Bloc } from '../bloc';
 import { TextController } from '../text_controller';
+import { appText } from '../../lang/app_texts';
 
-const UNCONFIRMED_ACCOUNT_TOAST = 'Please confirm your phone number';
 
 export class LogInBloc extends Bloc {
   readonly phoneController = new TextController();
@@ -27,20 +27,20 @@ export class LogInBloc extends Bloc {
     const phone = this.phoneController.text;
     const password = this.passwordController.text;
     if (phone === '' || password === '') {
-      this.ctx.toast.show('All fileds needs to be filled');
+      this.ctx.toast.show(appText('allFiledsNeedsToBeFilled'));
       return;
     }
     await this.callWithLoadingDialog(this.ctx, () => this.model.postLogIn(password, phone), {
       onAnswer: (user) => {
         if (!user) return;
         if (user.isVerify === 0) {
-          this.ctx.toast.show(UNCONFIRMED_ACCOUNT_TOAST);
+          this.ctx.toast.show(appText('pleaseConfirmYourPhoneNumber'));
           this.ctx.navigator.push('Otp', { user, isForgotPassword: false });
         } else {
           this.ctx.navigator.replaceAll('Main');
         }
       },
-      onError: () => this.ctx.toast.show('Phone or Password is incorrect'),
+      onError: () => this.ctx.toast.show(appText('phoneOrPasswordIsIncorrect')),
     });
   }
 

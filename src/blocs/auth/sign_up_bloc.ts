@@ -9,6 +9,7 @@ import type { MultipartFile, PickedFile } from '../../utils/multipart_file';
 import { Bloc } from '../bloc';
 import { afterFailure, type LoadState, loadingState, readyState, readyValue } from '../load_state';
 import { TextController } from '../text_controller';
+import { appText } from '../../lang/app_texts';
 
 /** Platform work the bloc delegates, replaceable in tests. */
 export interface SignUpIo {
@@ -95,11 +96,11 @@ export class SignUpBloc extends Bloc {
     const front = this.frontPhoto;
     const back = this.backPhoto;
     if (name === '' || phone === '' || address === '' || password === '' || !township || !front || !back) {
-      this.ctx.toast.show('All Fields Must Be Filled');
+      this.ctx.toast.show(appText('allFieldsMustBeFilled'));
       return;
     }
     if (password !== this.retypeController.text) {
-      this.ctx.toast.show('Passwords are not matched');
+      this.ctx.toast.show(appText('passwordsAreNotMatched'));
       return;
     }
     // Reading the photos can fail too; it then reports like the upload does.

@@ -3,6 +3,7 @@ import { ModelImpl } from '../data/model/model_impl';
 import type { DivisionVo } from '../data/vos/division_vo';
 import type { TownshipVo } from '../data/vos/township_vo';
 import type { UserVo } from '../data/vos/user_vo';
+import { appText } from '../lang/app_texts';
 import { PersistenceService } from '../persistence/persistence_service';
 import { type FilePicker, pickAnyFile } from '../services/file_pickers';
 import type { ScreenContext } from '../services/screen_context';
@@ -12,7 +13,6 @@ import { Bloc } from './bloc';
 import { errorMessage } from './error_message';
 import { afterFailure, type LoadState, loadingState, readyState, readyValue } from './load_state';
 import { TextController } from './text_controller';
-import { appText } from '../lang/app_texts';
 
 type EditProfileStore = Pick<PersistenceService, 'getLoggedInProfile'>;
 

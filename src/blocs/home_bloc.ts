@@ -2,10 +2,10 @@ import type { Model } from '../data/model/model';
 import { ModelImpl } from '../data/model/model_impl';
 import type { UserVo } from '../data/vos/user_vo';
 import type { VehicleVo } from '../data/vos/vehicle_vo';
+import { appText } from '../lang/app_texts';
 import { PersistenceService } from '../persistence/persistence_service';
 import type { ScreenContext } from '../services/screen_context';
 import { Bloc } from './bloc';
-import { appText } from '../lang/app_texts';
 
 export type HomeStore = Pick<PersistenceService, 'getLoggedInProfile'>;
 

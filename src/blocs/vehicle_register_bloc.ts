@@ -8,6 +8,7 @@ import type { RegisterInfoVo } from '../data/vos/register_info_vo';
 import type { StationVo } from '../data/vos/station_vo';
 import type { TownshipVo } from '../data/vos/township_vo';
 import type { VehicleTypeVo } from '../data/vos/vehicle_type_vo';
+import { appText } from '../lang/app_texts';
 import type { VehicleRegisterRequest } from '../network/requests';
 import { PersistenceService } from '../persistence/persistence_service';
 import { type FilePicker, pickAnyFile } from '../services/file_pickers';
@@ -18,7 +19,6 @@ import { Bloc } from './bloc';
 import { errorMessage } from './error_message';
 import { LoadOrder } from './load_order';
 import { TextController } from './text_controller';
-import { appText } from '../lang/app_texts';
 
 /** The car; every other type registers its licence by division instead of by region code. */
 export const CAR_TYPE_ID = 3;

@@ -1,5 +1,6 @@
 // Numbers, dates and times as the user's language writes them, through the engine's `Intl`.
-// An engine without `Intl`, or without Myanmar data, gets the English form: never a crash or a blank.
+// An engine without Myanmar data gets the English form (see below for its digits); one without
+// `Intl` at all gets it written by hand: never a crash or a blank.
 import type { AppLocale } from '../services/app_locale';
 
 /** Whether the engine knows the locale; an engine that does not would quietly use its own default. */
@@ -11,37 +12,79 @@ function supported(api: { supportedLocalesOf(tags: string[]): readonly string[] 
   }
 }
 
-const cache = new Map<string, Intl.NumberFormat | Intl.DateTimeFormat | null>();
+type Write<T> = (value: T) => string;
 
-/** The engine's formatter for the language, else for English, else none (an engine without `Intl`). */
-function made<F extends Intl.NumberFormat | Intl.DateTimeFormat>(key: string, locale: AppLocale, make: (tag: string) => F | null): F | null {
-  const cacheKey = `${key}|${locale}`;
-  if (cache.has(cacheKey)) return (cache.get(cacheKey) as F | null | undefined) ?? null;
-  let result: F | null = null;
+const cache = new Map<string, Write<never> | null>();
+
+/**
+ * The first writer the engine can make, tried in order, remembered per key; none on an engine
+ * without `Intl` at all.
+ */
+function writer<T>(key: string, candidates: (() => Write<T> | null)[]): Write<T> | null {
+  if (cache.has(key)) return (cache.get(key) as Write<T> | null | undefined) ?? null;
+  let result: Write<T> | null = null;
   if (typeof Intl !== 'undefined') {
-    for (const tag of locale === 'en' ? ['en'] : [locale, 'en']) {
+    for (const candidate of candidates) {
       try {
-        result = make(tag);
+        result = candidate();
       } catch {
         result = null;
       }
       if (result) break;
     }
   }
-  cache.set(cacheKey, result);
+  cache.set(key, result as Write<never> | null);
   return result;
 }
 
-function numberFormat(locale: AppLocale, fractionDigits?: number): Intl.NumberFormat | null {
-  const options: Intl.NumberFormatOptions =
-    fractionDigits === undefined ? { maximumFractionDigits: 20 } : { minimumFractionDigits: fractionDigits, maximumFractionDigits: fractionDigits };
-  return made(`number|${fractionDigits ?? ''}`, locale, (tag) => (supported(Intl.NumberFormat, tag) ? new Intl.NumberFormat(tag, options) : null));
+// Engines that lack Myanmar's locale data often still have its digits (Chromium here does): then
+// Myanmar reads the English form's numbers in Myanmar digits, and dates in numbers only, so no
+// English word appears on a Myanmar screen.
+const MYANMAR_DIGITS = 'en-u-nu-mymr';
+
+function hasMyanmarDigits(format: Intl.NumberFormat | Intl.DateTimeFormat): boolean {
+  return format.resolvedOptions().numberingSystem === 'mymr';
 }
 
-function dateFormat(locale: AppLocale, kind: 'dateTime' | 'time', timeZone?: string): Intl.DateTimeFormat | null {
-  const options: Intl.DateTimeFormatOptions = kind === 'dateTime' ? { dateStyle: 'medium', timeStyle: 'short' } : { timeStyle: 'medium' };
-  if (timeZone) options.timeZone = timeZone;
-  return made(`${kind}|${timeZone ?? ''}`, locale, (tag) => (supported(Intl.DateTimeFormat, tag) ? new Intl.DateTimeFormat(tag, options) : null));
+function numberWriter(locale: AppLocale, fractionDigits?: number): Write<number> | null {
+  const options: Intl.NumberFormatOptions =
+    fractionDigits === undefined ? { maximumFractionDigits: 20 } : { minimumFractionDigits: fractionDigits, maximumFractionDigits: fractionDigits };
+  const inLocale = (tag: string) => () => {
+    if (!supported(Intl.NumberFormat, tag)) return null;
+    const format = new Intl.NumberFormat(tag, options);
+    return (value: number) => format.format(value);
+  };
+  const inMyanmarDigits = () => {
+    const format = new Intl.NumberFormat(MYANMAR_DIGITS, options);
+    return hasMyanmarDigits(format) ? (value: number) => format.format(value) : null;
+  };
+  return writer(`number|${locale}|${fractionDigits ?? ''}`, locale === 'en' ? [inLocale('en')] : [inLocale(locale), inMyanmarDigits, inLocale('en')]);
+}
+
+const NUMERIC: Record<'dateTime' | 'time', Intl.DateTimeFormatOptions> = {
+  dateTime: { year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' },
+  time: { hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23' },
+};
+
+function dateWriter(locale: AppLocale, kind: 'dateTime' | 'time', timeZone?: string): Write<Date> | null {
+  const zone: Intl.DateTimeFormatOptions = timeZone ? { timeZone } : {};
+  const styled: Intl.DateTimeFormatOptions = kind === 'dateTime' ? { dateStyle: 'medium', timeStyle: 'short' } : { timeStyle: 'medium' };
+  const inLocale = (tag: string) => () => {
+    if (!supported(Intl.DateTimeFormat, tag)) return null;
+    const format = new Intl.DateTimeFormat(tag, { ...styled, ...zone });
+    return (date: Date) => format.format(date);
+  };
+  // "2026-12-21 18:03" or "18:03:05", each number in Myanmar digits.
+  const numericInMyanmarDigits = () => {
+    const format = new Intl.DateTimeFormat(MYANMAR_DIGITS, { ...NUMERIC[kind], ...zone });
+    if (!hasMyanmarDigits(format)) return null;
+    return (date: Date) => {
+      const part = (type: Intl.DateTimeFormatPartTypes) => format.formatToParts(date).find((p) => p.type === type)?.value ?? '';
+      const clock = kind === 'time' ? `${part('hour')}:${part('minute')}:${part('second')}` : `${part('hour')}:${part('minute')}`;
+      return kind === 'time' ? clock : `${part('year')}-${part('month')}-${part('day')} ${clock}`;
+    };
+  };
+  return writer(`${kind}|${locale}|${timeZone ?? ''}`, locale === 'en' ? [inLocale('en')] : [inLocale(locale), numericInMyanmarDigits, inLocale('en')]);
 }
 
 /** Without `Intl`: groups of three digits with commas, as English writes them. */
@@ -54,7 +97,7 @@ function groupedEnglish(value: number, fractionDigits?: number): string {
 /** An amount or a quantity with digit grouping: 21450 → "21,450" (Myanmar digits in Myanmar). */
 export function formatNumber(value: number, locale: AppLocale): string {
   if (!Number.isFinite(value)) return String(value);
-  return numberFormat(locale)?.format(value) ?? groupedEnglish(value);
+  return numberWriter(locale)?.(value) ?? groupedEnglish(value);
 }
 
 /**
@@ -66,7 +109,7 @@ export function formatDecimalText(text: string, locale: AppLocale): string {
   if (!decimal) return text;
   const digits = decimal[2]?.length ?? 0;
   const value = Number(text);
-  return numberFormat(locale, digits)?.format(value) ?? groupedEnglish(value, digits);
+  return numberWriter(locale, digits)?.(value) ?? groupedEnglish(value, digits);
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -79,7 +122,7 @@ function plainDateTime(date: Date): string {
 
 /** A clock time with seconds in the device's time zone, e.g. when a code was made. */
 export function formatTime(date: Date, locale: AppLocale): string {
-  return dateFormat(locale, 'time')?.format(date) ?? plainDateTime(date).slice(11);
+  return dateWriter(locale, 'time')?.(date) ?? plainDateTime(date).slice(11);
 }
 
 // "2026-12-21 06:33:55" (or with a "T"), without a zone: the back end's wall-clock time.
@@ -97,11 +140,11 @@ export function formatServerDateTime(text: string, locale: AppLocale): string {
     const date = new Date(Date.UTC(y, mo - 1, d, h, mi, s));
     // A date that rolled over (month 13, hour 25) was not a real time.
     if (date.getUTCMonth() !== mo - 1 || date.getUTCDate() !== d || date.getUTCHours() !== h || mi > 59 || s > 59) return text;
-    return dateFormat(locale, 'dateTime', 'UTC')?.format(date) ?? text;
+    return dateWriter(locale, 'dateTime', 'UTC')?.(date) ?? text;
   }
   if (!/^\d{4}-\d{2}-\d{2}T.*(Z|[+-]\d{2}:?\d{2})$/.test(text.trim())) return text;
   const date = new Date(text.trim());
   if (Number.isNaN(date.getTime())) return text;
-  return dateFormat(locale, 'dateTime')?.format(date) ?? plainDateTime(date);
+  return dateWriter(locale, 'dateTime')?.(date) ?? plainDateTime(date);
 }
 

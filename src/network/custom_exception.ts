@@ -1,4 +1,5 @@
 import { AxiosError } from 'axios';
+
 import { appText, type AppTextKey } from '../lang/app_texts';
 
 /** Text of the general error for answers the app cannot read, in the current language. */

@@ -1,11 +1,11 @@
 import type { Model } from '../../data/model/model';
 import { ModelImpl } from '../../data/model/model_impl';
 import type { UserVo } from '../../data/vos/user_vo';
+import { appText } from '../../lang/app_texts';
 import type { ScreenContext } from '../../services/screen_context';
 import { Bloc } from '../bloc';
 import { errorMessage } from '../error_message';
 import { TextController } from '../text_controller';
-import { appText } from '../../lang/app_texts';
 
 function decimal(value: number | undefined): string {
   return value === undefined ? '' : String(value);

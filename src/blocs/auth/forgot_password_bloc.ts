@@ -1,10 +1,10 @@
 import type { Model } from '../../data/model/model';
 import { ModelImpl } from '../../data/model/model_impl';
+import { appText } from '../../lang/app_texts';
 import type { ScreenContext } from '../../services/screen_context';
 import { Bloc } from '../bloc';
 import { errorMessage } from '../error_message';
 import { TextController } from '../text_controller';
-import { appText } from '../../lang/app_texts';
 
 export class ForgotPasswordBloc extends Bloc {
   readonly phoneController = new TextController();

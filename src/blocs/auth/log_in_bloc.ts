@@ -1,10 +1,10 @@
 import type { Model } from '../../data/model/model';
 import { ModelImpl } from '../../data/model/model_impl';
+import { appText } from '../../lang/app_texts';
 import type { ScreenContext } from '../../services/screen_context';
 import { Bloc } from '../bloc';
+import { openLanguageChoice } from '../language_choice';
 import { TextController } from '../text_controller';
-import { appText } from '../../lang/app_texts';
-
 
 export class LogInBloc extends Bloc {
   readonly phoneController = new TextController();
@@ -21,6 +21,10 @@ export class LogInBloc extends Bloc {
   changePasswordVisibility(): void {
     this.isPasswordShown = !this.isPasswordShown;
     this.safeNotifyListeners();
+  }
+
+  onTapChangeLanguage(): void {
+    openLanguageChoice(this.ctx);
   }
 
   async logIn(): Promise<void> {

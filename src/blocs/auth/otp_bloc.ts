@@ -1,10 +1,10 @@
 import type { Model } from '../../data/model/model';
 import { ModelImpl } from '../../data/model/model_impl';
 import type { UserVo } from '../../data/vos/user_vo';
+import { appText } from '../../lang/app_texts';
 import type { ScreenContext } from '../../services/screen_context';
 import { Bloc } from '../bloc';
 import { errorMessage } from '../error_message';
-import { appText } from '../../lang/app_texts';
 
 export class OtpBloc extends Bloc {
   /** The code the back end sent last; replaced by every resend that answers. */

@@ -2,14 +2,15 @@ import type { Model } from '../../data/model/model';
 import { ModelImpl } from '../../data/model/model_impl';
 import type { DivisionVo } from '../../data/vos/division_vo';
 import type { TownshipVo } from '../../data/vos/township_vo';
+import { appText } from '../../lang/app_texts';
 import { type FilePicker, pickImageFile } from '../../services/file_pickers';
 import type { ScreenContext } from '../../services/screen_context';
 import { toMultipartFile } from '../../utils/extension';
 import type { MultipartFile, PickedFile } from '../../utils/multipart_file';
 import { Bloc } from '../bloc';
+import { openLanguageChoice } from '../language_choice';
 import { afterFailure, type LoadState, loadingState, readyState, readyValue } from '../load_state';
 import { TextController } from '../text_controller';
-import { appText } from '../../lang/app_texts';
 
 /** Platform work the bloc delegates, replaceable in tests. */
 export interface SignUpIo {
@@ -78,6 +79,10 @@ export class SignUpBloc extends Bloc {
     if (isFront) this.frontPhoto = file;
     else this.backPhoto = file;
     this.safeNotifyListeners();
+  }
+
+  onTapChangeLanguage(): void {
+    openLanguageChoice(this.ctx);
   }
 
   changePasswordVisibility(isRetype: boolean): void {

@@ -9,6 +9,7 @@ import type { StationVo } from '../../data/vos/station_vo';
 import type { UserVo } from '../../data/vos/user_vo';
 import type { VehicleTypeVo } from '../../data/vos/vehicle_type_vo';
 import type { VehicleVo } from '../../data/vos/vehicle_vo';
+import { appText } from '../../lang/app_texts';
 import { toast } from '../../services/toast_service';
 import { Api } from '../api';
 import { CustomDioException, GeneralError, unknownErrorMessage } from '../custom_exception';
@@ -26,7 +27,6 @@ import type {
   WithEndUserId,
 } from '../requests';
 import type { DataAgent } from './data_agent';
-import { appText } from '../../lang/app_texts';
 
 /** `Api`'s public operations, so tests can stand in for it. */
 export type ApiPort = { [K in keyof Api]: Api[K] };

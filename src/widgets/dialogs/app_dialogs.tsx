@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { mdiAlertCircleOutline, mdiCheck } from '@mdi/js';
 
@@ -7,6 +7,7 @@ import { AppText } from '../app_text';
 import { AppColors } from '../colors';
 import { CustomButton } from '../custom_button';
 import { focusRing, useFocusLook } from '../focus_look';
+import { appFontsReadyFor } from '../fonts';
 import { noBrowserOutline } from '../focus_visible';
 import { MdiIcon } from '../mdi_icon';
 import { PlatformNetworkImage } from '../platform_network_image/platform_network_image';
@@ -62,8 +63,8 @@ function DialogAction({
       onFocus={focus.onFocus}
       onBlur={focus.onBlur}
       style={[style, noBrowserOutline, focus.focused && focusRing.inside]}
-      accessibilityRole={role}
-      accessibilityState={role === 'radio' ? { checked: checked === true } : undefined}
+      role={role}
+      aria-checked={role === 'radio' ? checked === true : undefined}
       testID={testID}
     >
       {children}
@@ -121,12 +122,14 @@ const LANGUAGES: readonly { locale: AppLocale; label: string }[] = [
 export function LanguageDialog({ onChoose, onCancel }: { onChoose: (locale: AppLocale) => void; onCancel: () => void }) {
   const text = useAppText();
   const current = useAppLocale();
+  // An English screen has not fetched the Myanmar face yet; without it "မြန်မာစာ" would be boxes.
+  useEffect(() => void appFontsReadyFor('my'), []);
   return (
     <DialogCard style={styles.simple}>
       <AppText style={styles.simpleTitle} testID="language-dialog" accessibilityRole="header">
         {text('chooseLanguage')}
       </AppText>
-      <View accessibilityRole="radiogroup">
+      <View role="radiogroup">
         {LANGUAGES.map(({ locale, label }) => {
           const chosen = locale === current;
           return (

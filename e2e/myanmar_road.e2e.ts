@@ -88,6 +88,14 @@ describe('Myanmar all the way', () => {
         await languageButton(catalogue.en.CHANGE_LANGUAGE).click();
         await waitForText(page, 'Choose Language');
         await page.getByRole('radio', { name: 'English', checked: true }).waitFor();
+        // A Myanmar reader must be able to read the Myanmar choice on an English screen: its face is fetched.
+        await page.waitForFunction(() => {
+          let loaded = false;
+          document.fonts.forEach((face) => {
+            if (face.family.replace(/"/g, '') === 'NotoSansMyanmarSubset' && face.status === 'loaded') loaded = true;
+          });
+          return loaded;
+        });
         await snap(page, 'language_dialog_en');
         await page.getByRole('radio', { name: 'မြန်မာစာ', checked: false }).click();
         await waitForText(page, my.TO_USE_APP_FEATURES);
@@ -172,7 +180,7 @@ describe('Myanmar all the way', () => {
         // Its detail, then its fuel history.
         await page.getByText(say('vehicleIdShort', { id: car.id }), { exact: true }).filter({ visible: true }).click();
         await waitForText(page, my.DETAIL_INFOMATION);
-        await waitForText(page, say('enginePower', { power: '၁၅၀' }));
+        await waitForText(page, say('enginePower', { power: '၁၅၀.၀' }));
         await assertMyanmarOnly(page, 'the vehicle detail', ['YGN', '2B-7788', 'Toyota Probox', 'Octane 92', 'Taxi']);
         await page.getByText(my.SEE_HISTORY, { exact: true }).filter({ visible: true }).click();
         await visible(page, 'fuel-history-page');

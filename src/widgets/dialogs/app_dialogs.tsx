@@ -141,7 +141,10 @@ export function LanguageDialog({ onChoose, onCancel }: { onChoose: (locale: AppL
               checked={chosen}
               testID={`language-option-${locale}`}
             >
-              <AppText style={[styles.optionText, chosen && styles.optionChosen]}>{label}</AppText>
+              {/* Each name in its own language, so a screen reader says it in that language. */}
+              <AppText style={[styles.optionText, chosen && styles.optionChosen]} {...({ lang: locale } as object)}>
+                {label}
+              </AppText>
               {chosen ? <MdiIcon path={mdiCheck} color={AppColors.primary} /> : null}
             </DialogAction>
           );

@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { appText } from '../src/lang/app_texts';
 import { catalogue } from '../src/lang/codegen_loader.g';
 import { backEndAndBrowser, onPhone, readOtp, until, visible, waitForText } from './harness';
 import { chooseMyanmar, fillSignUp, logIn, logOut, newAccount, newCode, onMainPage, openProfileTab, openSignUp, signUpAndConfirm, typeCode } from './roads';
@@ -138,11 +139,11 @@ describe('account roads', () => {
       for (const text of shown) await waitForText(page, text);
       await assertNoEnglishCatalogueText(page);
 
-      // Dialog texts stay English.
+      // The dialog's own texts follow the language too.
       await page.getByTestId('setting-log-out').click();
       await waitForText(page, catalogue.my.LOG_OUT_CONFIRMATION);
-      await waitForText(page, 'Cancel');
-      await page.getByText('Cancel', { exact: true }).click();
+      await waitForText(page, appText('cancel', undefined, 'my'));
+      await page.getByText(appText('cancel', undefined, 'my'), { exact: true }).click();
 
       await page.reload();
       await onMainPage(page);

@@ -151,13 +151,13 @@ describe('account roads', () => {
       for (const text of shown) await waitForText(page, text);
       await assertNoEnglishCatalogueText(page);
 
-      // Pushed screens follow the language; toasts stay English.
+      // Pushed screens follow the language, and so do the toasts.
       await page.getByTestId('setting-edit-profile').click();
       await visible(page, 'edit-profile-name');
       await waitForText(page, catalogue.my.UPDATE);
       await assertNoEnglishCatalogueText(page);
       await page.getByTestId('edit-profile-update').click();
-      await waitForText(page, 'Edit Success');
+      await waitForText(page, appText('editSuccess', undefined, 'my'));
     }));
 });
 

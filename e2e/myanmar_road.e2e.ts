@@ -119,6 +119,18 @@ describe('Myanmar all the way', () => {
         await page.getByText(say('chooseLanguage')).waitFor({ state: 'detached' });
         await waitForText(page, my.TO_USE_APP_FEATURES);
 
+        // The log-in screen carries the same button.
+        await page.getByRole('link', { name: my.LOG_IN, exact: true }).filter({ visible: true }).click();
+        await visible(page, 'log-in-page');
+        const logInLanguage = shown(page, 'log-in-language');
+        assert.equal(await logInLanguage.getAttribute('aria-label'), my.CHANGE_LANGUAGE);
+        const onLogIn = await box(logInLanguage);
+        assert.ok(onLogIn.width >= 44 && onLogIn.height >= 44, `a full touch target: ${JSON.stringify(onLogIn)}`);
+        await assertMyanmarOnly(page, 'the log-in screen');
+        await snap(page, 'log_in_small_my');
+        await page.getByRole('link', { name: my.SIGN_UP, exact: true }).filter({ visible: true }).click();
+        await visible(page, 'sign-up-page');
+
         const account = newAccount();
         await fillSignUp(page, account, 'Mg Mg');
         await assertMyanmarOnly(page, 'the code screen', [account.phone]);

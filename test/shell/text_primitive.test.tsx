@@ -19,7 +19,7 @@ import { NoBorderTextField } from '../../src/widgets/no_border_textfield';
 import { renderOnScreen } from './harness';
 
 // Devices name no family; a recognisable one shows where the stack reaches.
-jest.mock('../../src/widgets/fonts', () => ({ appFontFamily: 'AppFontStack' }));
+jest.mock('../../src/widgets/fonts', () => ({ appFontFamily: 'AppFontStack', appFontsReadyFor: () => Promise.resolve('not-needed') }));
 
 beforeAll(() => initLocalization());
 

@@ -80,7 +80,7 @@ describe('home tab in the browser', () => {
       await chooseMyanmar(page);
       await shown(page, 'tab-HOME').click();
       await waitForText(page, appText('vehicleIdShort', { id: pending }, 'my'));
-      await waitForText(page, appText('pending', undefined, 'my'));
+      await waitForText(page, appText('approved', undefined, 'my'));
       await shot(page, 'list_phone_my');
       await page.setViewportSize(viewports.smallPhone);
       await shot(page, 'list_small_my');

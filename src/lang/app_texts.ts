@@ -88,10 +88,6 @@ export function setAppTextLocale(locale: AppLocale): void {
   currentLocale = locale;
 }
 
-export function appTextLocale(): AppLocale {
-  return currentLocale;
-}
-
 /** The text in the given (else the current) language; `{name}` places are filled from `values`. */
 export function appText(key: AppTextKey, values?: Readonly<Record<string, string | number>>, locale: AppLocale = currentLocale): string {
   const text: string = texts[key][locale];

@@ -1,3 +1,5 @@
+import { formatDecimalText, formatNumber, formatServerDateTime, formatTime } from '../../src/lang/formats';
+
 type Formats = typeof import('../../src/lang/formats');
 
 /** A fresh copy of the module (its formatters are cached), loaded and later called under `engine`. */
@@ -45,8 +47,6 @@ const withoutIntl = () => {
 };
 
 describe('numbers', () => {
-  const { formatNumber, formatDecimalText } = formatsWith();
-
   it.each<[number, string, string]>([
     [21450, '21,450', '၂၁,၄၅၀'],
     [0, '0', '၀'],
@@ -76,8 +76,6 @@ describe('numbers', () => {
 });
 
 describe('times', () => {
-  const { formatServerDateTime, formatTime } = formatsWith();
-
   it.each<[string, string, string]>([
     ['2026-12-21 06:33:55', 'Dec 21, 2026, 6:33 AM', '၂၀၂၆ ဒီ ၂၁ ၆:၃၃'],
     // The back end's clock, not the device's: 18:05 stays 18:05 in any time zone.

@@ -6,8 +6,8 @@ import type { Page } from 'playwright-core';
 
 import { appText } from '../src/lang/app_texts';
 import { catalogue } from '../src/lang/codegen_loader.g';
-import { artifacts as shots, backEndAndBrowser, box, onPhone, overlaps, settledToast, until, viewports, visible, visibleToast, waitForText } from './harness';
-import { onMainPage, openProfileTab, openSignUp, signUpAndConfirm } from './roads';
+import { artifacts as shots, backEndAndBrowser, box, holdTimers, onPhone, overlaps, passToast, settledToast, until, viewports, visible, visibleToast, waitForText } from './harness';
+import { onMainPage, openProfileTab, openSignUp, loggedIn, signUpAndConfirm } from './roads';
 
 const APP_NAME = 'Fuel Ration';
 const INTERNAL_NAMES = ['Gate', 'Main', 'Otp', 'Dialog', 'SignUp', 'LogIn', 'EditProfile'];
@@ -76,6 +76,7 @@ describe('app shell in the browser', () => {
         suite.browser,
         `shell toast ${name}`,
         async (page) => {
+          await page.clock.install();
           await openSignUp(page);
           await page.getByTestId('sign-up-log-in-link').click();
           await visible(page, 'log-in-page');
@@ -87,6 +88,8 @@ describe('app shell in the browser', () => {
           const said = appText('allFiledsNeedsToBeFilled', undefined, locale === 'my-MM' ? 'my' : 'en');
           const toastBox = await settledToast(page);
           await waitForText(page, said);
+          // The toast stays up for the checks below, however long they take.
+          await holdTimers(page);
           await page.screenshot({ path: join(shots, `shell_toast_${name.replace(' ', '_')}.png`) });
           const buttonBox = await box(button);
           assert.ok(!overlaps(toastBox, buttonBox), `toast ${JSON.stringify(toastBox)} covers button ${JSON.stringify(buttonBox)}`);
@@ -97,6 +100,8 @@ describe('app shell in the browser', () => {
           const tree = await page.locator('body').ariaSnapshot();
           assert.equal(tree.split(said).length - 1, 1, `read out once:\n${tree}`);
 
+          await page.clock.resume();
+          await passToast(page);
           await visibleToast(page).waitFor({ state: 'detached', timeout: 10_000 });
           assert.equal(await page.getByText(said).count(), 0);
           assert.equal((await status.innerText()).trim(), '');
@@ -129,8 +134,7 @@ describe('app shell in the browser', () => {
       suite.browser,
       'shell tab bar',
       async (page) => {
-        await openSignUp(page);
-        await signUpAndConfirm(page, 'Shell Test');
+        await loggedIn(page, 'Shell Test');
         await page.screenshot({ path: join(shots, 'shell_tab_bar_my.png') });
         const names = [catalogue.my.HOME, catalogue.my.QR, catalogue.my.PROFILE];
         const tabs = await Promise.all(names.map((name) => box(page.getByRole('tab', { name, exact: true }))));

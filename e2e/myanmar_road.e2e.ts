@@ -11,7 +11,7 @@ import type { Page } from 'playwright-core';
 
 import { appText } from '../src/lang/app_texts';
 import { catalogue } from '../src/lang/codegen_loader.g';
-import { artifacts, backEndAndBrowser, baseUrl, box, onPhone, overlaps, settledToast, shown, viewports, visible, waitForText } from './harness';
+import { artifacts, backEndAndBrowser, baseUrl, box, onPhone, overlaps, serverUrl, settledToast, shown, viewports, visible, waitForText } from './harness';
 import { apiSignIn, fillSignUp, newAccount, newCode, onMainPage, openSignUp, typeCode } from './roads';
 import { backPhoto, choose, divisions, dropDown, form, frontPhoto, onTypeChoice, openRegisterForm, pickPhotoBytes, setSmartCard } from './vehicle_roads';
 
@@ -169,7 +169,7 @@ describe('Myanmar all the way', () => {
 
         // The operator approves the car and records a filling.
         const session = await apiSignIn(account);
-        const listed = await fetch(`${baseUrl}/api/vehicle/list`, {
+        const listed = await fetch(`${serverUrl}/api/vehicle/list`, {
           ...json({ target: '1', enduser_id: session.id }),
           headers: { 'content-type': 'application/json', authorization: `Bearer ${session.token}` },
         });
@@ -178,7 +178,7 @@ describe('Myanmar all the way', () => {
           [`/dev/vehicle/${car.id}/approve`, undefined],
           [`/dev/vehicle/${car.id}/fill`, { litres: '20.5', amount: 21450 }],
         ] as const) {
-          const answer = await fetch(`${baseUrl}${path}`, body ? json(body) : { method: 'POST' });
+          const answer = await fetch(`${serverUrl}${path}`, body ? json(body) : { method: 'POST' });
           assert.ok(answer.ok, `${path}: ${answer.status}`);
         }
 

@@ -14,6 +14,7 @@ import { ProgressIndicator } from '../widgets/progress_indicator';
 import { useScreenContext } from '../widgets/screen_scope';
 import { VehicleList } from './home/vehicle_list';
 import { BlocProvider, useBloc, useProvidedBloc } from './use_bloc';
+import { useAppText } from '../widgets/use_app_text';
 
 const FAB_SIZE = 56;
 const FAB_MARGIN = 16;
@@ -40,9 +41,10 @@ export function HomePage() {
 
 function GreetingSection() {
   const bloc = useProvidedBloc(HomeBloc);
+  const text = useAppText();
   return (
     <AppText style={styles.greeting} accessibilityRole="header" testID="home-greeting">
-      {`Hello ${bloc.loggedInUser?.name ?? ''}`}
+      {text('hello', { name: bloc.loggedInUser?.name ?? '' })}
     </AppText>
   );
 }
@@ -52,6 +54,7 @@ function VehicleListSection() {
   // The rows are memoised on this callback, so it must outlive redraws.
   const onTapItem = useCallback((vehicle: VehicleVo) => bloc.onTapVehicle(vehicle), [bloc]);
   const onRefresh = useCallback(() => void bloc.onRefresh(), [bloc]);
+  const text = useAppText();
   const list = bloc.vehicleList;
   if (list === undefined) {
     return (
@@ -63,7 +66,7 @@ function VehicleListSection() {
   if (list.length === 0) {
     return (
       <View style={styles.centre}>
-        <AppText style={styles.empty}>No Vehicle is registered</AppText>
+        <AppText style={styles.empty}>{text('noVehicleIsRegistered')}</AppText>
       </View>
     );
   }

@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # Everything: types, lint, layers, unit and component tests, server and script tests, the web,
-# Android and iOS bundles, browser tests.
+# Android and iOS bundles and their headless start, browser tests.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure_install.sh
@@ -50,11 +50,18 @@ step "web bundle"
 node scripts/web_build.mjs e2e
 step "android bundle"
 rm -rf dist-android
-CI=1 npx expo export --platform android --output-dir dist-android --clear
+# The two variables keep the JavaScript that becomes the .hbc, for the start check.
+NATIVE_START_KEEP_JS="$PWD/dist-android/start-check/index.js" REACT_NATIVE_OVERRIDE_HERMES_DIR="$PWD/scripts/native_start/hermesc" \
+  CI=1 npx expo export --platform android --output-dir dist-android --clear
+step "android start"
+node scripts/native_start/check.mjs dist-android android en my
 step "ios bundle"
 # Only bundled here (no device build): a module that iOS resolves differently fails the run.
 rm -rf dist-ios
-CI=1 npx expo export --platform ios --output-dir dist-ios --clear
+NATIVE_START_KEEP_JS="$PWD/dist-ios/start-check/index.js" REACT_NATIVE_OVERRIDE_HERMES_DIR="$PWD/scripts/native_start/hermesc" \
+  CI=1 npx expo export --platform ios --output-dir dist-ios --clear
+step "ios start"
+node scripts/native_start/check.mjs dist-ios ios en my
 
 step "browser tests"
 if ! bash scripts/find_chromium.sh >/dev/null; then

@@ -41,15 +41,17 @@ async function main(argv) {
   const { catalogue } = await tsImport('../../src/lang/codegen_loader.g.ts', import.meta.url);
   const file = findBundle(dir, platform);
   const code = readFileSync(file, 'utf8');
+  const filename = relative(root, file);
+  const lines = code.split('\n');
 
   let failed = false;
   let lastAsked = '';
   for (const locale of locales) {
     const started = performance.now();
-    const result = await startBundle({ code, filename: relative(root, file), platform, locale });
+    const result = await startBundle({ code, filename, platform, locale });
     const ms = Math.round(performance.now() - started);
     const expected = Object.fromEntries(FIRST_SCREEN_KEYS.map((key) => [key, catalogue[locale][key]]));
-    const problems = judge(result, expected);
+    const problems = judge(result, expected, { filename, lines });
     const label = `${platform} start, device language ${locale}`;
     if (problems.length > 0) {
       failed = true;

@@ -8,12 +8,25 @@ export const FIRST_SCREEN_KEYS = ['SIGN_UP', 'USER_NAME', 'PHONE_NUMBER'];
 const short = (failure) => failure.split('\n').slice(0, 6).join('\n');
 
 /**
+ * The bundle's line at the failure's first frame in it: the bundle is not minified (the Hermes
+ * compiler minifies), so that line names what failed.
+ */
+function withSourceLine(failure, filename, lines) {
+  if (!filename || !lines) return failure;
+  const escaped = filename.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const frame = new RegExp(`${escaped}:(\\d+):\\d+`).exec(failure);
+  const line = frame ? lines[Number(frame[1]) - 1]?.trim() : undefined;
+  return line ? `${failure}\n  bundle line ${frame[1]}: ${line.slice(0, 160)}` : failure;
+}
+
+/**
  * @param {Awaited<ReturnType<import('./start.mjs').startBundle>>} result
  * @param {Record<string, string>} expected key → the text the catalogue gives it in the device's language
+ * @param {{ filename?: string, lines?: string[] }} [bundle] the bundle started, to quote its lines
  * @returns {string[]} the problems; none means the start passed
  */
-export function judge(result, expected) {
-  const problems = [...new Set(result.failures.map(short))];
+export function judge(result, expected, { filename, lines } = {}) {
+  const problems = [...new Set(result.failures.map(short))].map((f) => withSourceLine(f, filename, lines));
   for (const { name, via } of result.asked.filter((a) => a.answer === 'missing')) {
     problems.push(`native module asked for at start, neither stood in nor optional: ${name} (${via})`);
   }

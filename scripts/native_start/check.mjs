@@ -57,6 +57,8 @@ async function main(argv) {
       failed = true;
       console.log(`✗ ${label} (${ms} ms):`);
       for (const problem of problems) console.log(`  - ${problem.replaceAll('\n', '\n    ')}`);
+      const warnings = result.log.filter((line) => line.startsWith('warn: ')).slice(0, 10);
+      if (warnings.length > 0) console.log(`  console.warn before it:\n    ${warnings.join('\n    ')}`);
     } else {
       console.log(`✓ ${label} (${ms} ms, ${result.commits} commits): ${Object.values(expected).map((t) => `"${t}"`).join(', ')}`);
     }

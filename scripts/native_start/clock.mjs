@@ -57,6 +57,5 @@ export function createClock(onError) {
     globals,
     runOne,
     now: () => now,
-    pending: () => [...timers.values()].map((t) => t.at - now),
   };
 }

@@ -5,8 +5,9 @@
 
 const DEFAULT_PRIORITY = 32;
 
-/** Window size reported to anything that measures: a small phone. */
+/** Window size reported to anything that measures, and its safe-area insets: a small phone. */
 export const SCREEN = { width: 360, height: 640 };
+export const INSETS = { top: 24, right: 0, bottom: 0, left: 0 };
 
 /**
  * @param {{ onMounted?: (node: object, dispatch: (type: string, payload: object) => void) => void }} [options]

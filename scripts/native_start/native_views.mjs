@@ -1,8 +1,6 @@
 // Native views that report to JavaScript as soon as they are mounted, without any touch: on a
 // device the app waits for these events before drawing what is inside them.
-import { SCREEN } from './fabric.mjs';
-
-const INSETS = { top: 24, right: 0, bottom: 0, left: 0 };
+import { INSETS, SCREEN } from './fabric.mjs';
 
 /** viewName → what the view sends once mounted. */
 const onMount = {

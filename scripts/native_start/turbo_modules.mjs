@@ -2,11 +2,11 @@
 // freshly installed app on a small phone: nothing stored, light mode, portrait, online.
 // Each entry is `name → (env) => module`; `env` carries the platform, the device locale, the
 // virtual clock and the context's own constructors (see native_side.mjs).
+import { INSETS, SCREEN } from './fabric.mjs';
 import { answerRequest } from './network.mjs';
 
 const RN_VERSION = { major: 0, minor: 85, patch: 3, prerelease: null };
-const WINDOW = { width: 360, height: 640, scale: 2, fontScale: 1 };
-const INSETS = { top: 24, right: 0, bottom: 0, left: 0 };
+const WINDOW = { ...SCREEN, scale: 2, fontScale: 1 };
 
 /** Native event emitters only count listeners; the events travel through RCTDeviceEventEmitter. */
 const emitterMethods = { addListener: () => {}, removeListeners: () => {} };

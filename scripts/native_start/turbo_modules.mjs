@@ -117,7 +117,7 @@ export const turboModules = {
 
   // The host's microtask queue: the engine's own.
   NativeMicrotasksCxx: (env) => ({ queueMicrotask: (fn) => env.queueMicrotask(fn) }),
-  KeyboardObserver: () => emitterMethods,
+  KeyboardObserver: (env) => inert(env),
   // Images are fetched and decoded natively; nothing is cached on a fresh install.
   ImageLoader: (env) => ({
     getConstants: () => env.data({}),

@@ -136,10 +136,6 @@ export interface SmsSender {
   sendOtp(phone: string, code: string, requestId: number): void | Promise<void>;
 }
 
-export interface Clock {
-  now(): number;
-}
-
 interface OtpRow {
   id: number;
   user_id: number;

@@ -3,11 +3,6 @@ import { ModelImpl } from '../data/model/model_impl';
 import type { VehicleTypeVo } from '../data/vos/vehicle_type_vo';
 import { Bloc } from './bloc';
 
-/** Picture of a type in the choice list: only type 1 is a motorcycle here. */
-export function vehicleTypePicture(typeId: number | undefined): 'assets/images/motorcycle_black.png' | 'assets/images/car_black.png' {
-  return typeId === 1 ? 'assets/images/motorcycle_black.png' : 'assets/images/car_black.png';
-}
-
 export class ChooseVehicleTypeBloc extends Bloc {
   /** Absent until the load has answered; then every type offered, in the back end's order. */
   vehicleTypeList: VehicleTypeVo[] | undefined;

@@ -19,11 +19,6 @@ export function approvalLook(status: string | undefined): { text: 'Pending' | 'A
   return { text: 'Rejected', color: REJECTED_COLOR };
 }
 
-/** Only the car type has a picture of its own in the list. */
-export function vehiclePicture(vehicleTypeId: number | undefined): 'assets/images/car.png' | 'assets/images/motorcycle.png' {
-  return vehicleTypeId === 3 ? 'assets/images/car.png' : 'assets/images/motorcycle.png';
-}
-
 export class HomeBloc extends Bloc {
   /** Absent until the first load has answered; then the vehicles in the back end's order. */
   vehicleList: VehicleVo[] | undefined;

@@ -11,7 +11,7 @@ import type { DataAgent } from '../../src/network/data_agent/data_agent';
 import type { VehicleRegisterRequest } from '../../src/network/requests';
 import { PersistenceService, resetPersistenceForTests } from '../../src/persistence/persistence_service';
 import type { MultipartFile, PickedFile } from '../../src/utils/multipart_file';
-import { fail, Failure, FakeModel } from '../fakes/fake_model';
+import { type AnswerOf, fail, Failure, FakeModel } from '../fakes/fake_model';
 import { RecordingScreenContext } from '../fakes/recording_screen_context';
 
 const CAR: VehicleTypeVo = { id: 3, name: 'Car' };
@@ -456,7 +456,8 @@ describe('VehicleRegisterBloc register', () => {
 
   it.each([
     ['an answer with neither key', {}, ['dialog:loading', 'pop', 'toast:Register Success', 'pop']],
-    ['no answer at all', undefined, ['dialog:loading', 'pop']],
+    // Typed as always present; the bloc still guards against an empty answer.
+    ['no answer at all', undefined as unknown as AnswerOf<'postVehicleRegister'>, ['dialog:loading', 'pop']],
     ['a failure with a message', fail(new CustomDioException('Licence already registered')), ['dialog:loading', 'pop', 'toast:Licence already registered']],
     ['an unreadable answer', fail(new Error('An Unknown Error Occured')), ['dialog:loading', 'pop', 'toast:Something went wrong']],
   ])('after %s', async (_, answer, events) => {

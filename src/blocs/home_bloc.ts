@@ -2,6 +2,7 @@ import type { Model } from '../data/model/model';
 import { ModelImpl } from '../data/model/model_impl';
 import type { UserVo } from '../data/vos/user_vo';
 import type { VehicleVo } from '../data/vos/vehicle_vo';
+import { appText } from '../lang/app_texts';
 import { PersistenceService } from '../persistence/persistence_service';
 import type { ScreenContext } from '../services/screen_context';
 import { Bloc } from './bloc';
@@ -13,10 +14,10 @@ export const APPROVED_COLOR = '#4CAF50';
 export const REJECTED_COLOR = '#F44336';
 
 /** The approval word and its colour; the back end sends the state as text. */
-export function approvalLook(status: string | undefined): { text: 'Pending' | 'Approved' | 'Rejected'; color: string } {
-  if (status === '0') return { text: 'Pending', color: PENDING_COLOR };
-  if (status === '1') return { text: 'Approved', color: APPROVED_COLOR };
-  return { text: 'Rejected', color: REJECTED_COLOR };
+export function approvalLook(status: string | undefined): { text: string; color: string } {
+  if (status === '0') return { text: appText('pending'), color: PENDING_COLOR };
+  if (status === '1') return { text: appText('approved'), color: APPROVED_COLOR };
+  return { text: appText('rejected'), color: REJECTED_COLOR };
 }
 
 export class HomeBloc extends Bloc {

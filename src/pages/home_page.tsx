@@ -13,6 +13,7 @@ import { FORM_MAX_WIDTH } from '../widgets/form_screen';
 import { useScreenContext } from '../widgets/screen_scope';
 import { VehicleList } from './home/vehicle_list';
 import { BlocProvider, useBloc, useProvidedBloc } from './use_bloc';
+import { useAppText } from '../widgets/use_app_text';
 
 const FAB_SIZE = 56;
 const FAB_MARGIN = 16;
@@ -39,9 +40,10 @@ export function HomePage() {
 
 function GreetingSection() {
   const bloc = useProvidedBloc(HomeBloc);
+  const text = useAppText();
   return (
     <AppText style={styles.greeting} accessibilityRole="header" testID="home-greeting">
-      {`Hello ${bloc.loggedInUser?.name ?? ''}`}
+      {text('hello', { name: bloc.loggedInUser?.name ?? '' })}
     </AppText>
   );
 }
@@ -51,6 +53,7 @@ function VehicleListSection() {
   // The rows are memoised on this callback, so it must outlive redraws.
   const onTapItem = useCallback((vehicle: VehicleVo) => bloc.onTapVehicle(vehicle), [bloc]);
   const onRefresh = useCallback(() => void bloc.onRefresh(), [bloc]);
+  const text = useAppText();
   const list = bloc.vehicleList;
   if (list === undefined) {
     return (
@@ -62,7 +65,7 @@ function VehicleListSection() {
   if (list.length === 0) {
     return (
       <View style={styles.centre}>
-        <AppText style={styles.empty}>No Vehicle is registered</AppText>
+        <AppText style={styles.empty}>{text('noVehicleIsRegistered')}</AppText>
       </View>
     );
   }

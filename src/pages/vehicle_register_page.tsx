@@ -18,8 +18,8 @@ import { useScreenContext } from '../widgets/screen_scope';
 import { ToastClearance } from '../widgets/toast_clearance';
 import { CentredProgress } from './auth/load_state_views';
 import { BlocProvider, useBloc, useProvidedBloc } from './use_bloc';
+import { useAppText } from '../widgets/use_app_text';
 
-export const NO_STATION_HINT = 'No Station is found in this township.';
 
 /** Decimal numbers: digits and the point. */
 const decimalFilter = [/[0-9.]/];
@@ -281,6 +281,7 @@ export function ChooseStationSection() {
   const bloc = useProvidedBloc(VehicleRegisterBloc);
   const ctx = useScreenContext();
   const { t } = useTranslation();
+  const text = useAppText();
   const title = t('A_STATION_THAT_WANTS_TO_TAKE_A_SMART_CARD');
   const noStation = bloc.stationList !== undefined && bloc.stationList.length === 0;
   return (
@@ -311,7 +312,7 @@ export function ChooseStationSection() {
       <TitledDropDown
         title={t('CHOOSE_STATION')}
         testID="vehicle-register-station"
-        hint={noStation ? NO_STATION_HINT : undefined}
+        hint={noStation ? text('noStationIsFound') : undefined}
         entries={entriesOf(bloc.stationList, (s) => s.shop_name)}
         value={bloc.selectedStation?.id}
         onChange={(id) => bloc.changeStationVo(id)}

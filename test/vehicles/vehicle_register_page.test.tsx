@@ -5,7 +5,8 @@ import type { RegisterInfoVo } from '../../src/data/vos/register_info_vo';
 import type { VehicleTypeVo } from '../../src/data/vos/vehicle_type_vo';
 import { changeAppLocale, i18n, initLocalization } from '../../src/main/localization';
 import type { VehicleRegisterRequest } from '../../src/network/requests';
-import { NO_STATION_HINT, VehicleRegisterPage } from '../../src/pages/vehicle_register_page';
+import { appText } from '../../src/lang/app_texts';
+import { VehicleRegisterPage } from '../../src/pages/vehicle_register_page';
 import type { PickedFile } from '../../src/utils/multipart_file';
 import { FakeModel } from '../fakes/fake_model';
 import { RecordingScreenContext } from '../fakes/recording_screen_context';
@@ -263,7 +264,7 @@ describe('the station section', () => {
     await settle();
     expect(mockModel.callsOf('postGetStationListByTownship')).toEqual([[101]]);
     expect(context.events).toEqual(['dialog:loading', 'pop']);
-    expect(screen.queryByText(NO_STATION_HINT)).toBeNull();
+    expect(screen.queryByText(appText('noStationIsFound'))).toBeNull();
     expect(await openList('station')).toEqual(['Shwe Fuel Kamayut', 'Ayar Energy Kamayut']);
   });
 
@@ -274,7 +275,7 @@ describe('the station section', () => {
     expect(shownText('station')).toBe('');
     mockModel.answer('postGetStationListByTownship', []);
     await choose('station-township', 102);
-    expect(shownText('station')).toBe(NO_STATION_HINT);
+    expect(shownText('station')).toBe(appText('noStationIsFound'));
     expect(await openList('station')).toBeNull();
   });
 });

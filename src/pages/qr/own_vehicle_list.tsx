@@ -6,9 +6,7 @@ import { readyValue } from '../../blocs/load_state';
 import { AppText } from '../../widgets/app_text';
 import { AppColors } from '../../widgets/colors';
 import { QrVehicleItem } from './qr_vehicle_item';
-
-/** The same text in both languages. */
-export const NO_VEHICLE_TEXT = 'No Vehicle is registered';
+import { useAppText } from '../../widgets/use_app_text';
 
 /**
  * The approved vehicles. It redraws only when the approved list itself changes, not on every
@@ -17,6 +15,7 @@ export const NO_VEHICLE_TEXT = 'No Vehicle is registered';
 export const OwnVehicleList = memo(function OwnVehicleList({ bloc }: { bloc: QrListBloc }) {
   const state = useSyncExternalStore(bloc.subscribe, () => bloc.approvedList);
   const vehicles = readyValue(state);
+  const text = useAppText();
   // A failed load shows what loading shows.
   if (!vehicles) {
     return (
@@ -29,7 +28,7 @@ export const OwnVehicleList = memo(function OwnVehicleList({ bloc }: { bloc: QrL
     return (
       <View style={styles.centre}>
         <AppText testID="qr-list-empty" style={styles.empty}>
-          {NO_VEHICLE_TEXT}
+          {text('noVehicleIsRegistered')}
         </AppText>
       </View>
     );

@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # Everything: types, lint, layers, unit and component tests, server and script tests, the web,
-# Android and iOS bundles, browser tests. The steps run at once, each with its output kept to
-# itself and printed when it ends; the browser tests start as soon as the web bundle is there.
+# Android and iOS bundles and their headless start, browser tests. The steps run at once, each
+# with its output kept to itself and printed when it ends; the browser tests start as soon as the
+# web bundle is there.
 # Ends with the time per step and the names of the steps that failed.
 set -euo pipefail
 cd "$(dirname "$0")/.."
@@ -37,12 +38,21 @@ web_bundle() {
 }
 # Each native export is reused while its inputs are unchanged (a fingerprint in dist-<platform>/).
 # A check of the exported bundle goes right after its export, in the same function.
+# The export keeps the JavaScript that becomes the .hbc (an export without it is redone), and the
+# bundle is then started headless with stand-in native modules (scripts/native_start/README.md).
+native_bundle_and_start() {
+  local platform=$1 dir=dist-$1
+  [ -f "$dir/start-check/index.js" ] || rm -rf "$dir"
+  NATIVE_START_KEEP_JS="$PWD/$dir/start-check/index.js" REACT_NATIVE_OVERRIDE_HERMES_DIR="$PWD/scripts/native_start/hermesc" \
+    node scripts/web_build.mjs "$platform"
+  node scripts/native_start/check.mjs "$dir" "$platform" en my
+}
 android_bundle() {
-  node scripts/web_build.mjs android
+  native_bundle_and_start android
 }
 ios_bundle() {
   # Only bundled here (no device build): a module that iOS resolves differently fails the run.
-  node scripts/web_build.mjs ios
+  native_bundle_and_start ios
 }
 browser_tests() {
   E2E_SKIP_BUILD=1 node scripts/e2e.mjs

@@ -62,7 +62,15 @@ describe('StringEncryption.encryptString', () => {
     try {
       const qr = StringEncryption.encryptString('hello');
       expect(openSslDecrypt(qr, other).plain).toBe('hello');
-      expect(() => openSslDecrypt(qr, KEY)).toThrow();
+      // A wrong key ends in valid padding about once in 256 tries, so compare the text instead of
+      // expecting the decryption to throw.
+      let underDevKey: string | undefined;
+      try {
+        underDevKey = openSslDecrypt(qr, KEY).plain;
+      } catch {
+        underDevKey = undefined;
+      }
+      expect(underDevKey).not.toBe('hello');
     } finally {
       overrideSettings(readSettings({ EXPO_PUBLIC_API_BASE_URL: 'https://api.example.org', EXPO_PUBLIC_QR_KEY: KEY }));
     }

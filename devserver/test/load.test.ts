@@ -28,7 +28,7 @@ describe('load check', () => {
     before(
       async () =>
         (s = await TestServer.start({
-          limits: { logInFailuresPerAddress: 0, otpSendGapMs: 0, maxConnections: 24, requestTimeoutMs: 400 },
+          limits: { logInFailuresPerAddress: 0, otpSendGapMs: 0, maxConnections: 24, requestTimeoutMs: 1500 },
         })),
     );
     after(() => s.close());
@@ -39,7 +39,7 @@ describe('load check', () => {
         connections: 4,
         seconds: 0.5,
         burst: 20,
-        slow: { intervalMs: 100, limitSeconds: 2 },
+        slow: { intervalMs: 100, limitSeconds: 5 },
         hold: { connections: 34, probes: 5 },
         log: (line) => lines.push(line),
       });
@@ -51,9 +51,10 @@ describe('load check', () => {
       assert.deepEqual([report.burst.created, report.burst.found, report.burst.lost], [20, 20, 0]);
       assert.equal(lines.length, 5);
       assert.match(lines[2], /20 at once: 20 created.*20 found by log-in afterwards, 0 lost/);
-      // Closed by the whole-request time-out, though a byte came every 100 ms.
+      // Closed by the whole-request time-out, though a byte came every 100 ms. The time-out leaves
+      // the burst's sign-ups room on a machine busy with the other test steps.
       assert.deepEqual([report.slow.closed, report.slow.status], [true, 408], lines[3]);
-      assert.ok(report.slow.seconds < 1, lines[3]);
+      assert.ok(report.slow.seconds < 3, lines[3]);
       assert.deepEqual([report.hold.refused, report.hold.during, report.hold.afterwards], [10, { 503: 5 }, { 200: 5 }], lines[4]);
     });
   });

@@ -404,6 +404,28 @@ describe('VehicleRegisterBloc register', () => {
     expect(model.callsOf('postVehicleRegister')).toEqual([]);
   });
 
+  it('sends once for two taps in one frame, also while the photos are still being read', async () => {
+    const model = new FakeModel().answer('postVehicleRegister', { vehicle: { id: 1 } });
+    const { bloc, ctx } = await setUp({ model });
+    await fillCar(bloc, model, ctx);
+    await Promise.all([bloc.register(ctx), bloc.register(ctx)]);
+    expect(model.callsOf('postVehicleRegister')).toHaveLength(1);
+    expect(ctx.events).toEqual(['dialog:loading', 'pop', 'toast:Register Success', 'pop']);
+  });
+
+  it('reads the smart-card flag once per opening: a flag turned on since asks for no station the form does not show', async () => {
+    const store = new FakeStore(INFO, [yangon], false);
+    const model = new FakeModel().answer('postVehicleRegister', { vehicle: { id: 1 } });
+    const { bloc, ctx } = await setUp({ model, store });
+    await fillCar(bloc, model, ctx);
+    bloc.changeStationVo(undefined);
+    store.smartCard = true;
+    await bloc.register(ctx);
+    expect(bloc.hasSmartCard).toBe(false);
+    expect(sentRequest(model)).toMatchObject({ stationId: 0 });
+    expect(store.reads.filter((read) => read === 'smartCard')).toHaveLength(1);
+  });
+
   it.each<[string, (bloc: Bloc) => void, Partial<VehicleRegisterRequest>]>([
     ['no business type', (b) => (b.selectedBusinessType = undefined), { businessTypeId: 0 }],
     ['no station (not offered)', (b) => b.changeStationVo(undefined), { stationId: 0 }],

@@ -216,7 +216,8 @@ export class Api {
   private async send<T>(
     build: () => Exchange | Promise<Exchange>,
     read: (json: unknown) => T,
-    onClientFailure?: (error: AxiosError) => void,
+    /** Tells the user of a failure answer at once; true when it did. */
+    onClientFailure?: (error: AxiosError) => boolean,
   ): Promise<T> {
     let response: AxiosResponse<unknown>;
     let sent: Exchange | undefined;
@@ -229,8 +230,13 @@ export class Api {
         await reportSessionEnded(sent.sessionToken);
         throw new SessionEndedError();
       }
-      if (onClientFailure && isAxiosError(error)) onClientFailure(error);
-      return Api.catchException(error);
+      const told = onClientFailure !== undefined && isAxiosError(error) && onClientFailure(error);
+      try {
+        return Api.catchException(error);
+      } catch (mapped) {
+        if (told && mapped instanceof CustomDioException) mapped.shownToUser = true;
+        throw mapped;
+      }
     }
     try {
       if (!isJsonObject(response.data)) throw new TypeError('answer is not a JSON object');
@@ -474,12 +480,16 @@ export class Api {
   }
 }
 
-/** A rejected registration tells the user the back end's reason at once. */
-function showRejection(error: AxiosError): void {
+/**
+ * A rejected registration tells the user the back end's reason at once, and marks the failure as
+ * told so the form does not say it a second time.
+ */
+function showRejection(error: AxiosError): boolean {
   const body = error.response?.data;
-  if (!isJsonObject(body)) return;
+  if (!isJsonObject(body)) return false;
   const result = Object.prototype.hasOwnProperty.call(body, 'result') ? body.result : undefined;
-  toast().show(`${result === undefined || result === null ? 'something is wrong' : textOf(result)} `);
+  toast().show(result === undefined || result === null ? 'something is wrong' : textOf(result));
+  return true;
 }
 
 function textOf(value: unknown): string {

@@ -345,6 +345,19 @@ describe('VehicleRegisterBloc licence codes', () => {
 });
 
 describe('VehicleRegisterBloc stations', () => {
+  it('asks for the stations once for two quick choices of the township', async () => {
+    const model = new FakeModel();
+    const { bloc, ctx } = await setUp({ model });
+    bloc.changeStationDivision(1);
+    const held = model.hold('postGetStationListByTownship');
+    const taps = [bloc.changeStationTownship(ctx, 11), bloc.changeStationTownship(ctx, 11)];
+    held.resolve([{ id: 90 }]);
+    await Promise.all(taps);
+    expect(model.callsOf('postGetStationListByTownship')).toHaveLength(1);
+    expect(ctx.events).toEqual(['dialog:loading', 'pop']);
+    expect(bloc.stationList).toEqual([{ id: 90 }]);
+  });
+
   it.each([
     ['answered', [{ id: 90 }], { shown: ['dialog:loading', 'pop'], gone: ['dialog:loading'] }],
     ['failed with a message', fail(new CustomDioException('No stations today')), { shown: ['dialog:loading', 'pop', 'toast:No stations today'], gone: ['dialog:loading'] }],

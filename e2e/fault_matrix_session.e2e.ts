@@ -88,7 +88,8 @@ const ROWS: Row[] = [
   {
     screen: 'vehicle detail',
     arrive: async () => {},
-    act: openDetail,
+    // Only the tap: the screen may be gone again before it was ever seen.
+    act: (page, car) => page.getByText(car.licenseNumber, { exact: true }).filter({ visible: true }).first().click(),
   },
   {
     screen: 'fuel history',

@@ -1,5 +1,6 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const i18next = require('eslint-plugin-i18next');
 
 const root = __dirname; // eslint-disable-line no-undef -- this file runs in Node as CommonJS
 
@@ -41,6 +42,41 @@ module.exports = defineConfig([
               message: 'Use AppText (src/widgets/app_text.tsx): it carries the app font stack.',
             },
           ],
+        },
+      ],
+    },
+  },
+  {
+    // What a screen shows or speaks comes from the catalogue or the app's text table, never a
+    // literal: JSX text and the props that carry text. Style values and ids are not texts.
+    files: ['src/pages/**', 'src/widgets/**'],
+    plugins: { i18next },
+    rules: {
+      'i18next/no-literal-string': [
+        'error',
+        {
+          mode: 'jsx-only',
+          'should-validate-template': true,
+          'jsx-attributes': {
+            include: [
+              'title',
+              'label',
+              'caption',
+              'hint',
+              'text',
+              'message',
+              'placeholder',
+              'accessibilityLabel',
+              'accessibilityHint',
+              'accessibilityValue',
+              'aria-label',
+              'aria-description',
+              'aria-valuetext',
+              'alt',
+            ],
+          },
+          // Punctuation, digits and separators between texts are not words.
+          words: { exclude: ['[0-9!-/:-@[-`{-~\\s]+'] },
         },
       ],
     },

@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { appText } from '../src/lang/app_texts';
 import { catalogue } from '../src/lang/codegen_loader.g';
 import { backEndAndBrowser, onPhone, readOtp, until, visible, waitForText } from './harness';
 import { apiAccount, chooseMyanmar, fillSignUp, logIn, logOut, newAccount, newCode, onMainPage, openProfileTab, openSignUp, signUpAndConfirm, typeCode } from './roads';
@@ -144,11 +145,11 @@ describe('account roads', () => {
       for (const text of shown) await waitForText(page, text);
       await assertNoEnglishCatalogueText(page);
 
-      // Dialog texts stay English.
+      // The dialog's own texts follow the language too.
       await page.getByTestId('setting-log-out').click();
       await waitForText(page, catalogue.my.LOG_OUT_CONFIRMATION);
-      await waitForText(page, 'Cancel');
-      await page.getByText('Cancel', { exact: true }).click();
+      await waitForText(page, appText('cancel', undefined, 'my'));
+      await page.getByText(appText('cancel', undefined, 'my'), { exact: true }).click();
 
       await page.reload();
       await onMainPage(page);
@@ -156,13 +157,13 @@ describe('account roads', () => {
       for (const text of shown) await waitForText(page, text);
       await assertNoEnglishCatalogueText(page);
 
-      // Pushed screens follow the language; toasts stay English.
+      // Pushed screens follow the language, and so do the toasts.
       await page.getByTestId('setting-edit-profile').click();
       await visible(page, 'edit-profile-name');
       await waitForText(page, catalogue.my.UPDATE);
       await assertNoEnglishCatalogueText(page);
       await page.getByTestId('edit-profile-update').click();
-      await waitForText(page, 'Edit Success');
+      await waitForText(page, appText('editSuccess', undefined, 'my'));
     }));
 });
 

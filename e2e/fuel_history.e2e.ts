@@ -7,6 +7,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { appText } from '../src/lang/app_texts';
 import { catalogue } from '../src/lang/codegen_loader.g';
 import { artifacts, backEndAndBrowser, baseUrl, cardPhoto, drawn, onPhone, serverUrl, shown, steady, until, viewports, visible, waitForText } from './harness';
 import { chooseMyanmar, onMainPage, openProfileTab, loggedIn, type Account } from './roads';
@@ -121,7 +122,7 @@ async function openHistory(page: Page, car: Car, lang: Lang): Promise<void> {
   await page.getByText(car.number, { exact: true }).filter({ visible: true }).first().click();
   await page.getByText(catalogue[lang].SEE_HISTORY, { exact: true }).filter({ visible: true }).first().click();
   await visible(page, 'fuel-history-page');
-  await waitForText(page, `Car Number : ${car.fullLicence}`);
+  await waitForText(page, appText('carNumber', { license: car.fullLicence }, lang));
 }
 
 /** The texts of the cards on screen, field by field. */
@@ -137,7 +138,29 @@ async function cardsShown(page: Page): Promise<string[][]> {
   );
 }
 
-const asShown = (f: Filling) => [`${f.liter} Litres`, f.created_at, `Ks: ${f.amount}`, f.petro_shop.shop_name];
+const myanmarDigits = (text: string) => text.replace(/[0-9]/g, (d) => String.fromCharCode(0x1040 + Number(d)));
+
+/** A card as the page writes a filling: amounts grouped, numbers in the language's digits, the time written out. */
+const asShown = (f: Filling, lang: Lang = 'en') => {
+  const amount = f.amount.toLocaleString('en-US');
+  return lang === 'en'
+    ? [`${f.liter} Litres`, TIME_SHOWN.en, `Ks: ${amount}`, f.petro_shop.shop_name]
+    : [`${myanmarDigits(f.liter)} လီတာ`, TIME_SHOWN.my, `${myanmarDigits(amount)} ကျပ်`, f.petro_shop.shop_name];
+};
+
+/** The filling's time written out: a date and a clock time, Myanmar in Myanmar digits only. */
+const TIME_SHOWN = { en: 'time:en', my: 'time:my' } as const;
+const TIME_PATTERN = { en: /^[A-Z][a-z]{2} \d{1,2}, \d{4}, \d{1,2}:\d{2}\s?[AP]M$/, my: /^[\u1000-\u109F][\u1000-\u109F :,/-]+$/u };
+
+/** The cards with each time cell checked against its pattern and replaced by its marker. */
+async function cardsRead(page: Page, lang: Lang): Promise<string[][]> {
+  return (await cardsShown(page)).map(([litres, time, amount, shop]) => [
+    litres!,
+    TIME_PATTERN[lang].test(time!) ? TIME_SHOWN[lang] : time!,
+    amount!,
+    shop!,
+  ]);
+}
 
 /** Every text of the history screen shows whole: nothing cut at its box, nothing past the window's sides. */
 async function assertNothingClipped(page: Page): Promise<void> {
@@ -182,7 +205,7 @@ describe('fuel fill history', () => {
 
         await openHistory(page, car, lang);
         assert.equal(await shown(page, 'fuel-history-page').getByRole('heading').innerText(), catalogue[lang].FUEL_HISTORY);
-        assert.deepEqual(await cardsShown(page), expected.map(asShown));
+        assert.deepEqual(await cardsRead(page, lang), expected.map((f) => asShown(f, lang)));
         await assertNothingClipped(page);
         await snap(page, `history_phone_${lang}`);
 
@@ -217,7 +240,7 @@ describe('fuel fill history', () => {
       await openHistory(page, car, 'en');
       const expected = await firstPage(car);
       assert.equal(expected.length, PAGE_SIZE);
-      assert.deepEqual(await cardsShown(page), expected.map(asShown));
+      assert.deepEqual(await cardsRead(page, 'en'), expected.map((f) => asShown(f)));
 
       // Scroll the list to its very end, the way a finger would, and give it time to ask for more.
       const list = shown(page, 'fuel-history-list');
@@ -243,7 +266,7 @@ describe('fuel fill history', () => {
       );
       await snap(page, 'first_page_scrolled_to_end');
 
-      assert.deepEqual(await cardsShown(page), expected.map(asShown));
+      assert.deepEqual(await cardsRead(page, 'en'), expected.map((f) => asShown(f)));
       // The oldest three fillings are on page 2, which is never asked for.
       assert.ok(!(await cardsShown(page)).some(([litres]) => ['1.5 Litres', '2.5 Litres', '3.5 Litres'].includes(litres)));
       assert.equal(requests.length, 1);

@@ -4,6 +4,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { appText } from '../src/lang/app_texts';
 import { catalogue } from '../src/lang/codegen_loader.g';
 import { artifacts, backEndAndBrowser, box, onPhone, shown, touchDrag, until, viewports, visible, waitForText } from './harness';
 import { chooseMyanmar, operateVehicle, registerVehicleByApi, loggedIn } from './roads';
@@ -77,7 +78,8 @@ describe('home tab in the browser', () => {
       await visible(page, 'profile-page');
       await chooseMyanmar(page);
       await shown(page, 'tab-HOME').click();
-      await waitForText(page, `ID-${pending}`);
+      await waitForText(page, appText('vehicleIdShort', { id: pending }, 'my'));
+      await waitForText(page, appText('approved', undefined, 'my'));
       await shot(page, 'list_phone_my');
       await page.setViewportSize(viewports.smallPhone);
       await shot(page, 'list_small_my');

@@ -133,8 +133,8 @@ export async function openProfileTab(page: Page): Promise<void> {
 /** From the profile tab, through the language dialog, to Myanmar. */
 export async function chooseMyanmar(page: Page): Promise<void> {
   await page.getByTestId('setting-change-language').click();
-  await waitForText(page, 'Choose Language');
-  await page.getByText('မြန်မာစာ', { exact: true }).click();
+  // The chooser is titled in the language in use; the language names read the same in both.
+  await page.getByRole('radio', { name: 'မြန်မာစာ', exact: true }).click();
 }
 
 export async function logOut(page: Page): Promise<void> {

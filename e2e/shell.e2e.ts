@@ -4,6 +4,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { appText } from '../src/lang/app_texts';
 import { catalogue } from '../src/lang/codegen_loader.g';
 import { artifacts as shots, backEndAndBrowser, box, holdTimers, onPhone, overlaps, passToast, settledToast, until, viewports, visible, visibleToast, waitForText } from './harness';
 import { onMainPage, openProfileTab, openSignUp, loggedIn, signUpAndConfirm } from './roads';
@@ -83,8 +84,10 @@ describe('app shell in the browser', () => {
           assert.equal(await button.innerText(), label);
           await button.click();
 
+          // The toast speaks the screen's language.
+          const said = appText('allFiledsNeedsToBeFilled', undefined, locale === 'my-MM' ? 'my' : 'en');
           const toastBox = await settledToast(page);
-          await waitForText(page, 'All fileds needs to be filled');
+          await waitForText(page, said);
           // The toast stays up for the checks below, however long they take.
           await holdTimers(page);
           await page.screenshot({ path: join(shots, `shell_toast_${name.replace(' ', '_')}.png`) });
@@ -93,16 +96,16 @@ describe('app shell in the browser', () => {
           assert.ok(toastBox.y >= 0 && toastBox.y + toastBox.height <= viewport.height, 'toast in the window');
 
           const status = page.getByRole('status');
-          assert.equal((await status.innerText()).trim(), 'All fileds needs to be filled');
+          assert.equal((await status.innerText()).trim(), said);
           const tree = await page.locator('body').ariaSnapshot();
-          assert.equal(tree.split('All fileds needs to be filled').length - 1, 1, `read out once:\n${tree}`);
+          assert.equal(tree.split(said).length - 1, 1, `read out once:\n${tree}`);
 
           await page.clock.resume();
           await passToast(page);
           await visibleToast(page).waitFor({ state: 'detached', timeout: 10_000 });
-          assert.equal(await page.getByText('All fileds needs to be filled').count(), 0);
+          assert.equal(await page.getByText(said).count(), 0);
           assert.equal((await status.innerText()).trim(), '');
-          assert.ok(!(await page.locator('body').ariaSnapshot()).includes('All fileds'));
+          assert.ok(!(await page.locator('body').ariaSnapshot()).includes(said));
         },
         locale,
         { viewport },
@@ -118,7 +121,7 @@ describe('app shell in the browser', () => {
         const next = page.getByTestId('sign-up-next').filter({ visible: true });
         await next.click();
         const toastBox = await settledToast(page);
-        await waitForText(page, 'All Fields Must Be Filled');
+        await waitForText(page, appText('allFieldsMustBeFilled', undefined, 'my'));
         await page.screenshot({ path: join(shots, 'shell_toast_sign_up_my.png') });
         const nextBox = await box(next);
         assert.ok(toastBox.y + toastBox.height <= nextBox.y, `toast ${JSON.stringify(toastBox)} over Next ${JSON.stringify(nextBox)}`);
@@ -150,7 +153,7 @@ describe('app shell in the browser', () => {
         await visible(page, 'edit-profile-name');
         await page.getByTestId('edit-profile-update').filter({ visible: true }).click();
         await visible(page, 'profile-page');
-        await waitForText(page, 'Edit Success');
+        await waitForText(page, appText('editSuccess', undefined, 'my'));
         const toastBox = await settledToast(page);
         await page.screenshot({ path: join(shots, 'shell_toast_tab_bar_my.png') });
         const bar = await box(page.getByTestId('tab-bar'));

@@ -4,6 +4,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { appText } from '../src/lang/app_texts';
 import { catalogue } from '../src/lang/codegen_loader.g';
 import { artifacts, backEndAndBrowser, box, onPhone, shown, type Size, steady, viewports, visible } from './harness';
 import { chooseMyanmar, onMainPage, registerVehicleByApi, loggedIn } from './roads';
@@ -29,10 +30,10 @@ async function seen(page: Page, text: string): Promise<void> {
 }
 
 /** A tap on the car in the Home list, by the licence number it shows. */
-async function openDetail(page: Page, car: RegisteredCar): Promise<void> {
+async function openDetail(page: Page, car: RegisteredCar, lang: 'en' | 'my' = 'en'): Promise<void> {
   await page.getByText(car.licenseNumber, { exact: true }).filter({ visible: true }).first().click();
   await visible(page, 'detail-infomation-page');
-  await seen(page, `ID - ${car.id}`);
+  await seen(page, appText('vehicleId', { id: car.id }, lang));
 }
 
 /** Every text of the detail screen shows whole: no line cut off at the side or the bottom. */
@@ -114,7 +115,7 @@ describe('vehicle detail', () => {
         await shown(page, 'tab-PROFILE').click();
         await chooseMyanmar(page);
         await shown(page, 'tab-HOME').click();
-        await openDetail(page, car);
+        await openDetail(page, car, 'my');
         await seen(page, catalogue.my.DETAIL_INFOMATION);
         await seen(page, catalogue.my.SEE_HISTORY);
         await screenshot(page, 'small_phone_my');

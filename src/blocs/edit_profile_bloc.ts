@@ -3,6 +3,7 @@ import { ModelImpl } from '../data/model/model_impl';
 import type { DivisionVo } from '../data/vos/division_vo';
 import type { TownshipVo } from '../data/vos/township_vo';
 import type { UserVo } from '../data/vos/user_vo';
+import { appText } from '../lang/app_texts';
 import { PersistenceService } from '../persistence/persistence_service';
 import { type FilePicker, pickAnyFile } from '../services/file_pickers';
 import type { ScreenContext } from '../services/screen_context';
@@ -115,10 +116,10 @@ export class EditProfileBloc extends Bloc {
     await this.callWithLoadingDialog(this.ctx, call, {
       // With or without a user record in the answer.
       onAnswer: () => {
-        this.ctx.toast.show('Edit Success');
+        this.ctx.toast.show(appText('editSuccess'));
         this.ctx.navigator.pop();
       },
-      onError: (error) => this.ctx.toast.show(errorMessage(error, 'Something went wrong')),
+      onError: (error) => this.ctx.toast.show(errorMessage(error, appText('somethingWentWrong'))),
     });
   }
 

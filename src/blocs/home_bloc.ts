@@ -16,10 +16,10 @@ export const APPROVED_COLOR = '#4CAF50';
 export const REJECTED_COLOR = '#F44336';
 
 /** The approval word and its colour; the back end sends the state as text. */
-export function approvalLook(status: string | undefined): { text: 'Pending' | 'Approved' | 'Rejected'; color: string } {
-  if (status === '0') return { text: 'Pending', color: PENDING_COLOR };
-  if (status === '1') return { text: 'Approved', color: APPROVED_COLOR };
-  return { text: 'Rejected', color: REJECTED_COLOR };
+export function approvalLook(status: string | undefined): { text: string; color: string } {
+  if (status === '0') return { text: appText('pending'), color: PENDING_COLOR };
+  if (status === '1') return { text: appText('approved'), color: APPROVED_COLOR };
+  return { text: appText('rejected'), color: REJECTED_COLOR };
 }
 
 export class HomeBloc extends Bloc {

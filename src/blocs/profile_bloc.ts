@@ -3,6 +3,7 @@ import { PersistenceService } from '../persistence/persistence_service';
 import type { AppLocale } from '../services/app_locale';
 import type { ScreenContext } from '../services/screen_context';
 import { Bloc } from './bloc';
+import { changeLanguage } from './language_choice';
 
 export type ProfileStore = Pick<PersistenceService, 'getLoggedInProfile' | 'logout'>;
 
@@ -27,8 +28,7 @@ export class ProfileBloc extends Bloc {
   }
 
   async changeLanguage(locale: AppLocale): Promise<void> {
-    // The language in use is neither reloaded nor stored again.
-    if (locale !== this.ctx.currentLocale()) await this.ctx.changeLocale(locale);
+    await changeLanguage(this.ctx, locale);
     this.safeNotifyListeners();
   }
 

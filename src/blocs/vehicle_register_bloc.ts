@@ -8,6 +8,7 @@ import type { RegisterInfoVo } from '../data/vos/register_info_vo';
 import type { StationVo } from '../data/vos/station_vo';
 import type { TownshipVo } from '../data/vos/township_vo';
 import type { VehicleTypeVo } from '../data/vos/vehicle_type_vo';
+import { appText } from '../lang/app_texts';
 import { CustomDioException } from '../network/custom_exception';
 import type { VehicleRegisterRequest } from '../network/requests';
 import { PersistenceService } from '../persistence/persistence_service';
@@ -19,11 +20,6 @@ import { Bloc } from './bloc';
 import { errorMessage } from './error_message';
 import type { Loadable } from './load_state';
 import { TextController } from './text_controller';
-
-export const NEED_ALL_DATA = 'Need All Data to Register';
-export const INVALID_NUMBER = 'Please enter a valid number';
-export const REGISTER_SUCCESS = 'Register Success';
-const SOMETHING_WENT_WRONG = 'Something went wrong';
 
 /** The car; every other type registers its licence by division instead of by region code. */
 export const CAR_TYPE_ID = 3;
@@ -219,7 +215,7 @@ export class VehicleRegisterBloc extends Bloc {
         this.stationList = stations;
         this.safeNotifyListeners();
       },
-      onError: (error) => ctx.toast.show(errorMessage(error, SOMETHING_WENT_WRONG)),
+      onError: (error) => ctx.toast.show(errorMessage(error, appText('somethingWentWrong'))),
     });
   }
 
@@ -256,13 +252,13 @@ export class VehicleRegisterBloc extends Bloc {
     const front = this.wheelTaxFront;
     const back = this.wheelTaxBack;
     if (!this.isComplete(hasSmartCard) || !front || !back) {
-      ctx.toast.show(NEED_ALL_DATA);
+      ctx.toast.show(appText('needAllDataToRegister'));
       return;
     }
     const enginePower = readDecimal(this.enginePowerController.text);
     const usagePerWeek = readDecimal(this.usageController.text);
     if (enginePower === undefined || usagePerWeek === undefined) {
-      ctx.toast.show(INVALID_NUMBER);
+      ctx.toast.show(appText('pleaseEnterAValidNumber'));
       return;
     }
     const fields = {
@@ -294,13 +290,13 @@ export class VehicleRegisterBloc extends Bloc {
       onAnswer: (result) => {
         // Typed as always present, but an empty answer must not close a form whose data went nowhere.
         if ((result as typeof result | undefined) === undefined) return;
-        ctx.toast.show(REGISTER_SUCCESS);
+        ctx.toast.show(appText('registerSuccess'));
         ctx.navigator.pop();
       },
       onError: (error) => {
         // The registration endpoint has shown the back end's reason already.
         if (error instanceof CustomDioException && error.shownToUser) return;
-        ctx.toast.show(errorMessage(error, SOMETHING_WENT_WRONG));
+        ctx.toast.show(errorMessage(error, appText('somethingWentWrong')));
       },
     });
   }

@@ -14,7 +14,7 @@ import { reportSessionEnded } from '../services/session_end';
 import { settings } from '../services/settings';
 import { toast } from '../services/toast_service';
 import { appendFilePart, type MultipartFile } from '../utils/multipart_file';
-import { CustomDioException, SessionEndedError, UNKNOWN_ERROR_MESSAGE } from './custom_exception';
+import { CustomDioException, SessionEndedError, unknownErrorMessage } from './custom_exception';
 import { type AuthResponse, readAuthResponse } from './response/auth_response';
 import { type DivisionListResponse, readDivisionListResponse } from './response/division_list_response';
 import { type LicenseCodeResponse, readLicenseCodeResponse } from './response/license_code_response';
@@ -163,7 +163,7 @@ export class Api {
    */
   static catchException(error: unknown): never {
     if (isAxiosError(error)) throw CustomDioException.fromDioError(error);
-    throw new CustomDioException(UNKNOWN_ERROR_MESSAGE);
+    throw new CustomDioException(unknownErrorMessage());
   }
 
   /** The bearer header, from the token as stored right now; sent even when empty. */

@@ -1,7 +1,11 @@
 import { AxiosError } from 'axios';
 
-/** Text of the general error for answers the app cannot read. */
-export const UNKNOWN_ERROR_MESSAGE = 'An Unknown Error Occured';
+import { appText, type AppTextKey } from '../lang/app_texts';
+
+/** Text of the general error for answers the app cannot read, in the current language. */
+export function unknownErrorMessage(): string {
+  return appText('unknownErrorOccured');
+}
 
 /** The kinds of transport failure the user is told apart. */
 type FailureKind =
@@ -14,15 +18,15 @@ type FailureKind =
   | 'badCertificate'
   | 'connectionError';
 
-const KIND_MESSAGES: Record<FailureKind, string> = {
-  connectionTimeout: 'Connection timeout',
-  sendTimeout: 'Send timeout',
-  receiveTimeout: 'Receive timeout',
-  badResponse: 'Unknown error',
-  cancel: 'Request cancelled',
-  unknown: 'Unexpected error occurred',
-  badCertificate: 'Something went wrong',
-  connectionError: 'Something went wrong',
+const KIND_MESSAGES: Record<FailureKind, AppTextKey> = {
+  connectionTimeout: 'connectionTimeout',
+  sendTimeout: 'sendTimeout',
+  receiveTimeout: 'receiveTimeout',
+  badResponse: 'unknownError',
+  cancel: 'requestCancelled',
+  unknown: 'unexpectedErrorOccurred',
+  badCertificate: 'somethingWentWrong',
+  connectionError: 'somethingWentWrong',
 };
 
 /** Node's and the browser's codes for a peer that cannot be reached at all. */
@@ -88,14 +92,14 @@ function isJsonObject(value: unknown): value is Record<string, unknown> {
 
 /** What the user is told about a failure answer: the back end's own "result" text where it sent one. */
 function messageFromResponseBody(body: unknown): string {
-  if (body === undefined || body === null || body === '') return 'Unexpected response format';
+  if (body === undefined || body === null || body === '') return appText('unexpectedResponseFormat');
   if (isJsonObject(body)) {
     const result = Object.prototype.hasOwnProperty.call(body, 'result') ? body.result : undefined;
     if (typeof result === 'string') return result;
-    if (result === undefined || result === null) return 'Unknown error occurred';
-    return 'Error parsing response';
+    if (result === undefined || result === null) return appText('unknownErrorOccurred');
+    return appText('errorParsingResponse');
   }
-  return 'Unexpected response format';
+  return appText('unexpectedResponseFormat');
 }
 
 /**
@@ -124,7 +128,7 @@ export class CustomDioException extends Error {
   static fromDioError(error: AxiosError): CustomDioException {
     const response = error.response;
     if (response) return new CustomDioException(messageFromResponseBody(response.data), response.status);
-    return new CustomDioException(KIND_MESSAGES[failureKind(error)]);
+    return new CustomDioException(appText(KIND_MESSAGES[failureKind(error)]));
   }
 
   override toString(): string {

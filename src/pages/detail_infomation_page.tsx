@@ -18,6 +18,7 @@ import { useScreenContext } from '../widgets/screen_scope';
 import { ToastClearance } from '../widgets/toast_clearance';
 import { LoadStateView } from './load_state_view';
 import { BlocProvider, useBloc, useProvidedBloc } from './use_bloc';
+import { useAppText } from '../widgets/use_app_text';
 
 const BAR_HEIGHT = 70;
 const TABLET_BAR_HEIGHT = 80;
@@ -75,11 +76,12 @@ function DetailBody() {
 /** The smart card picture with the vehicle's id and licence under it. */
 export function StationImageAndCarIddSection({ id, licenseText }: { id: number; licenseText: string }) {
   const { t } = useTranslation();
+  const text = useAppText();
   return (
     <View style={styles.cardSection} testID="station-image-and-car-id">
       <Image source={assetImage('assets/images/card.png')} style={styles.card} resizeMode="contain" testID="detail-card-image" />
       <View style={styles.idBox}>
-        <IdRow label={t('CAR_ID')} value={`ID - ${id}`} testID="detail-car-id" />
+        <IdRow label={t('CAR_ID')} value={text('vehicleId', { id })} testID="detail-car-id" />
         <IdRow label={t('CAR_LICENSE')} value={licenseText} testID="detail-car-license" />
       </View>
     </View>

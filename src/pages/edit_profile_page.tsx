@@ -15,6 +15,7 @@ import { ToastClearance } from '../widgets/toast_clearance';
 import { AddressFields } from './auth/address_fields';
 import { CentredProgress, LoadFailedView } from '../widgets/load_state_views';
 import { BlocProvider, useBloc, useProvidedBloc } from './use_bloc';
+import { useAppText } from '../widgets/use_app_text';
 
 export function EditProfilePage() {
   const ctx = useScreenContext();
@@ -38,19 +39,17 @@ export function EditProfilePage() {
   );
 }
 
-/** Spoken name of the photo, which shows no text of its own; the catalogue has none for it. */
-const changePhotoLabel = { en: 'Change profile photo', my: 'ကိုယ်ရေးအကျဉ်းဓာတ်ပုံပြောင်းပါ' } as const;
-
 function EditProfileForm() {
   const bloc = useProvidedBloc(EditProfileBloc);
-  const { t, i18n } = useTranslation();
+  const { t } = useTranslation();
+  const text = useAppText();
   const icon = (path: string) => <MdiIcon path={path} color={AppColors.primary} />;
   return (
     <FormScreen belowAppBar centred={false} testID="edit-profile-form">
       <Pressable
         testID="edit-profile-photo"
         accessibilityRole="button"
-        accessibilityLabel={changePhotoLabel[i18n.language === 'my' ? 'my' : 'en']}
+        accessibilityLabel={text('changeProfilePhoto')}
         style={styles.photo}
         onPress={() => void bloc.pickProifle()}
       >

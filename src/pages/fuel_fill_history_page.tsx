@@ -11,12 +11,15 @@ import { CustomAppBar } from '../widgets/custom_app_bar';
 import { FORM_MAX_WIDTH } from '../widgets/form_screen';
 import { LoadStateView } from './load_state_view';
 import { BlocProvider, useBloc, useProvidedBloc } from './use_bloc';
+import { formatDecimalText, formatNumber, formatServerDateTime } from '../lang/formats';
+import { useAppLocale, useAppText } from '../widgets/use_app_text';
 
 export type FuelFillHistoryPageProps = RouteParams['FuelFillHistory'];
 
 export function FuelFillHistoryPage({ vehicleId, licenseText }: FuelFillHistoryPageProps) {
   const bloc = useBloc(() => new FuelFillHistoryBloc(vehicleId));
   const { t } = useTranslation();
+  const text = useAppText();
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.page} testID="fuel-history-page">
@@ -24,7 +27,7 @@ export function FuelFillHistoryPage({ vehicleId, licenseText }: FuelFillHistoryP
       <View style={[styles.body, { paddingLeft: insets.left, paddingRight: insets.right }]}>
         <View style={styles.column}>
           <AppText style={styles.carNumber} testID="fuel-history-car-number">
-            {`Car Number : ${licenseText}`}
+            {text('carNumber', { license: licenseText })}
           </AppText>
         </View>
         {bloc ? (
@@ -48,11 +51,12 @@ export function HistoryListSection() {
 }
 
 function HistoryList({ list }: { list: readonly PetrolFillHistoryVo[] }) {
+  const text = useAppText();
   const insets = useSafeAreaInsets();
   if (list.length === 0) {
     return (
       <View style={styles.centre} testID="fuel-history-empty">
-        <AppText style={styles.empty}>EMPTY DATA</AppText>
+        <AppText style={styles.empty}>{text('emptyData')}</AppText>
       </View>
     );
   }
@@ -70,19 +74,21 @@ function HistoryList({ list }: { list: readonly PetrolFillHistoryVo[] }) {
 
 /** One filling: litres and time above, amount and station below, each pair pushed to the two edges. */
 export function FuelFillCard({ filling }: { filling: PetrolFillHistoryVo }) {
+  const text = useAppText();
+  const locale = useAppLocale();
   return (
     <View style={styles.card} testID="fuel-history-card">
       <View style={styles.row}>
         <AppText style={[styles.start, styles.litres]} testID="fuel-history-litres">
-          {`${filling.liter ?? ''} Litres`}
+          {text('litres', { liter: formatDecimalText(filling.liter ?? '', locale) })}
         </AppText>
         <AppText style={[styles.end, styles.date]} testID="fuel-history-date">
-          {filling.created_at ?? ''}
+          {formatServerDateTime(filling.created_at ?? '', locale)}
         </AppText>
       </View>
       <View style={styles.row}>
         <AppText style={[styles.start, styles.amount]} testID="fuel-history-amount">
-          {`Ks: ${filling.amount === undefined ? '' : String(filling.amount)}`}
+          {text('kyats', { amount: filling.amount === undefined ? '' : formatNumber(filling.amount, locale) })}
         </AppText>
         <AppText style={[styles.end, styles.shop]} testID="fuel-history-shop">
           {filling.petro_shop?.shop_name ?? ''}

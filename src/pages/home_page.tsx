@@ -14,6 +14,7 @@ import { useScreenContext } from '../widgets/screen_scope';
 import { VehicleList } from './home/vehicle_list';
 import { LoadStateView } from './load_state_view';
 import { BlocProvider, useBloc, useProvidedBloc } from './use_bloc';
+import { useAppText } from '../widgets/use_app_text';
 
 const FAB_SIZE = 56;
 const FAB_MARGIN = 16;
@@ -40,9 +41,10 @@ export function HomePage() {
 
 function GreetingSection() {
   const bloc = useProvidedBloc(HomeBloc);
+  const text = useAppText();
   return (
     <AppText style={styles.greeting} accessibilityRole="header" testID="home-greeting">
-      {`Hello ${bloc.loggedInUser?.name ?? ''}`}
+      {text('hello', { name: bloc.loggedInUser?.name ?? '' })}
     </AppText>
   );
 }
@@ -52,6 +54,7 @@ function VehicleListSection() {
   // The rows are memoised on this callback, so it must outlive redraws.
   const onTapItem = useCallback((vehicle: VehicleVo) => bloc.onTapVehicle(vehicle), [bloc]);
   const onRefresh = useCallback(() => void bloc.onRefresh(), [bloc]);
+  const text = useAppText();
   return (
     <LoadStateView state={bloc.vehicleList.state} onRetry={() => void bloc.retry()}>
       {(list) => (
@@ -62,7 +65,7 @@ function VehicleListSection() {
           onRefresh={onRefresh}
           onTapItem={onTapItem}
           bottomRoom={FAB_SIZE + FAB_MARGIN * 2}
-          empty={<AppText style={styles.empty}>No Vehicle is registered</AppText>}
+          empty={<AppText style={styles.empty}>{text('noVehicleIsRegistered')}</AppText>}
         />
       )}
     </LoadStateView>

@@ -15,6 +15,7 @@ import { CustomAppBar } from '../widgets/custom_app_bar';
 import { MdiIcon } from '../widgets/mdi_icon';
 import { QUIET_ZONE, qrMatrix, qrPath } from './qr_detail_matrix';
 import { BlocProvider, useBloc, useProvidedBloc } from './use_bloc';
+import { useAppText } from '../widgets/use_app_text';
 
 export interface QrDetailPageProps {
   vehicle: VehicleVo;
@@ -47,6 +48,7 @@ const MIN_SIDE = 160;
 
 function QrDetailBody() {
   const bloc = useProvidedBloc(QrDetailBloc);
+  const text = useAppText();
   const { width, height, fontScale } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   // w × 0.6; on a phone turned sideways that would run off the bottom, and a reader needs the
@@ -65,7 +67,7 @@ function QrDetailBody() {
       </View>
       <View style={styles.card}>
         <View style={styles.codeArea}>
-          <QrCodeView text={qrText} side={side} label={`QR code of vehicle ID - ${bloc.vehicle.id ?? ''}`} />
+          <QrCodeView text={qrText} side={side} label={text('qrCodeOfVehicle', { id: bloc.vehicle.id ?? '' })} />
         </View>
         <View style={[styles.footer, { width: side + 2 * CARD_PADDING }]}>
           <AppText style={styles.license} testID="qr-detail-license">

@@ -97,6 +97,7 @@ export class DialogService {
             onChoose(locale);
             close();
           }}
+          onCancel={close}
         />
       ),
     });

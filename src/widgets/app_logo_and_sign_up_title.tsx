@@ -18,6 +18,7 @@ export function AppLogoAndSignUpTitleSection() {
   return (
     <View style={styles.column}>
       <AppLogo />
+      {/* eslint-disable-next-line i18next/no-literal-string -- a version reads the same in every language */}
       {version ? <AppText style={styles.version}>{`v${version}`}</AppText> : null}
       <AppText style={styles.title}>{t('SIGN_UP')}</AppText>
     </View>

@@ -12,12 +12,16 @@ import { MdiIcon } from './mdi_icon';
 import { PlatformNetworkImage } from './platform_network_image/platform_network_image';
 import { useScreenContext } from './screen_scope';
 import { MIN_TOUCH_TARGET } from './touch_target';
+import { formatDecimalText } from '../lang/formats';
+import { useAppLocale, useAppText } from './use_app_text';
 
 const THUMBNAIL_SIZE = 40;
 
 /** The vehicle's details, one labelled row each; a missing part of the record reads as empty. */
 export function CarDetailDataSection({ vehicle }: { vehicle: VehicleVo }) {
   const { t } = useTranslation();
+  const text = useAppText();
+  const locale = useAppLocale();
   const info = vehicle.vehicleable;
   const urls = (info?.images ?? []).map((image) => image.url ?? '');
   return (
@@ -25,7 +29,7 @@ export function CarDetailDataSection({ vehicle }: { vehicle: VehicleVo }) {
       {/* The Myanmar name whatever the app language: it is how the division is registered. */}
       <CarDetailDataItem label={t('DIVISION')} value={info?.division?.mm_name ?? ''} testID="car-detail-division" />
       <CarDetailDataItem label={t('CAR_MODEL')} value={info?.vehicle_model ?? ''} testID="car-detail-model" />
-      <CarDetailDataItem label={t('ENGINE_POWER')} value={`${info?.engine_power ?? ''} hp`} testID="car-detail-engine-power" />
+      <CarDetailDataItem label={t('ENGINE_POWER')} value={text('enginePower', { power: formatDecimalText(info?.engine_power ?? '', locale) })} testID="car-detail-engine-power" />
       <CarDetailDataItem label={t('TYPE_OF_PETROL')} value={info?.fuel_type?.name ?? ''} testID="car-detail-fuel-type" />
       <CarDetailDataItem label={t('BUSINESS_TYPE')} value={info?.business_type?.name ?? ''} testID="car-detail-business-type" />
       <WheelTaxPhotoItem urls={urls} />

@@ -6,10 +6,11 @@ import { MYANMAR_UNICODE_RANGE, WebFontFace, type FaceWait } from './font_face';
 const MYANMAR_FAMILY = 'NotoSansMyanmarSubset';
 
 /**
- * Browsers often have no Myanmar font: the bundled face follows the usual Latin faces, so
- * English keeps its look and Myanmar script never falls back to boxes.
+ * Browsers often have no Myanmar font: the bundled face comes first, and its unicode-range keeps
+ * it to Myanmar script, so English keeps the usual Latin faces and Myanmar never falls back to
+ * boxes, not even a Myanmar word on an English screen (where a Latin face claimed the letters).
  */
-export const appFontFamily = `Roboto, "Helvetica Neue", Arial, ${MYANMAR_FAMILY}, "Noto Sans Myanmar", sans-serif`;
+export const appFontFamily = `${MYANMAR_FAMILY}, Roboto, "Helvetica Neue", Arial, "Noto Sans Myanmar", sans-serif`;
 
 const myanmarFace = new WebFontFace({
   family: MYANMAR_FAMILY,

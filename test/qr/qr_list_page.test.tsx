@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { appText } from '../../src/lang/app_texts';
 import { catalogue } from '../../src/lang/codegen_loader.g';
 import { changeAppLocale, initLocalization } from '../../src/main/localization';
 import { QrPage } from '../../src/pages/qr_page';
@@ -76,7 +77,7 @@ describe('QrPage', () => {
     mockModel.answer('postRegisteredVehicleList', [vehicle(1, '0')]);
     await show();
     expect(screen.getByText(catalogue[locale].TO_SCAN_QR_PLS_CHOOSE_VEHICLE_FIRST)).toBeTruthy();
-    expect(screen.getByTestId('qr-list-empty').props.children).toBe('No Vehicle is registered');
+    expect(screen.getByTestId('qr-list-empty').props.children).toBe(appText('noVehicleIsRegistered', undefined, locale));
     expect(screen.queryByTestId('qr-list-progress')).toBeNull();
   });
 

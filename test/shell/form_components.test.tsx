@@ -314,10 +314,10 @@ describe('dialog actions', () => {
   it.each([
     ['the error dialog', <ErrorDialog key="e" message="No connection" onOk={() => {}} />, ['Ok']],
     ['the confirmation dialog', <ConfirmDialog key="c" title="Log Out" message="Sure?" onCancel={() => {}} onConfirm={() => {}} />, ['Cancel', 'Confirm']],
-    ['the language dialog', <LanguageDialog key="l" onChoose={() => {}} />, ['English', 'မြန်မာစာ']],
+    ['the language dialog', <LanguageDialog key="l" onChoose={() => {}} onCancel={() => {}} />, ['English', 'မြန်မာစာ', 'Cancel']],
   ])('are full touch targets in %s', async (_, dialog, names) => {
     await renderOnScreen(dialog);
-    for (const name of names) expect(minimumSide(screen.getByRole('button', { name }))).toBeGreaterThanOrEqual(44);
+    for (const name of names) expect(minimumSide(screen.queryByRole('button', { name }) ?? screen.getByRole('radio', { name }))).toBeGreaterThanOrEqual(44);
   });
 });
 

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { I18nextProvider } from 'react-i18next';
 
 import type { UserVo } from '../../src/data/vos/user_vo';
+import { appText } from '../../src/lang/app_texts';
 import { AppNavigator, documentTitleFor } from '../../src/main/app_navigator';
 import { changeAppLocale, i18n, initLocalization } from '../../src/main/localization';
 import { pathForState, stateForPath } from '../../src/main/navigation_linking';
@@ -161,6 +162,17 @@ describe('language dialog', () => {
     expect(calls).toEqual([{ locale, routes: ['Gate', 'Dialog'] }]);
     expect(routes()).toEqual(['Gate']);
   });
+
+  it('marks the language in use and closes on "Cancel" without running the action', async () => {
+    const { context, routes } = await renderApp();
+    const action = jest.fn();
+    await open(() => context.dialogs.showLanguageChangeDialog(action));
+    expect(screen.getByRole('radio', { name: 'English', checked: true })).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'မြန်မာစာ', checked: false })).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(routes()).toEqual(['Gate']);
+    expect(action).not.toHaveBeenCalled();
+  });
 });
 
 describe('error and image dialogs', () => {
@@ -196,19 +208,20 @@ describe('error and image dialogs', () => {
     log.mockRestore();
   });
 
-  it('keeps its literal texts in Myanmar', async () => {
+  it('speaks Myanmar in Myanmar: its actions and titles, the language names each in its own script', async () => {
     await act(() => changeAppLocale('my'));
     const { context } = await renderApp();
     await open(() => context.dialogs.showConfirmDialog(() => {}, 'm', 't'));
-    expect(screen.getByText('Cancel')).toBeTruthy();
-    expect(screen.getByText('Confirm')).toBeTruthy();
-    await fireEvent.press(screen.getByText('Cancel'));
+    expect(screen.getByText(appText('confirm', undefined, 'my'))).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText(appText('cancel', undefined, 'my')));
     await open(() => context.dialogs.showErrorDialog('m'));
-    expect(screen.getByText('Error')).toBeTruthy();
-    expect(screen.getByText('Ok')).toBeTruthy();
-    await fireEvent.press(screen.getByText('Ok'));
+    expect(screen.getByText(appText('error', undefined, 'my'))).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText(appText('ok', undefined, 'my')));
     await open(() => context.dialogs.showLanguageChangeDialog(() => {}));
-    expect(screen.getByText('Choose Language')).toBeTruthy();
+    expect(screen.getByText(appText('chooseLanguage', undefined, 'my'))).toBeOnTheScreen();
+    expect(screen.getByText('English')).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'မြန်မာစာ', checked: true })).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'English', checked: false })).toBeOnTheScreen();
   });
 });
 

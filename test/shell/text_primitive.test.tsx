@@ -19,7 +19,7 @@ import { NoBorderTextField } from '../../src/widgets/no_border_textfield';
 import { renderOnScreen } from './harness';
 
 // Devices name no family; a recognisable one shows where the stack reaches.
-jest.mock('../../src/widgets/fonts', () => ({ appFontFamily: 'AppFontStack' }));
+jest.mock('../../src/widgets/fonts', () => ({ appFontFamily: 'AppFontStack', appFontsReadyFor: () => Promise.resolve('not-needed') }));
 
 beforeAll(() => initLocalization());
 
@@ -89,7 +89,7 @@ describe('the font stack', () => {
       <ErrorDialog key="e" message="No connection" onOk={() => {}} />
       <ConfirmDialog key="c" title="Log Out" message="Sure?" onCancel={() => {}} onConfirm={() => {}} />
       <ImageDialog key="i" url="" />
-      <LanguageDialog key="l" onChoose={() => {}} />
+      <LanguageDialog key="l" onChoose={() => {}} onCancel={() => {}} />
     </>],
     ['the sign-up head', <AppLogoAndSignUpTitleSection key="s" />],
   ])('reaches every text and input of %s', async (_, widgets) => {

@@ -205,14 +205,14 @@ describe('the vehicle detail screen', () => {
     expect(StyleSheet.flatten(screen.getByTestId('detail-history-bar').props.style).height).toBe(height);
   });
 
-  it('speaks Myanmar in its labels but keeps the fixed parts of the values', async () => {
+  it('speaks Myanmar in its labels and the fixed parts of its values', async () => {
     await act(() => changeAppLocale('my'));
     mockModel.answer('postGetVehicleDetail', yangonCar);
     await openDetail();
     expect(screen.getByText('အသေးစိတ်အချက်အလက်')).toBeTruthy();
     expect(screen.getByText('သမိုင်းကြည့်ပါ')).toBeTruthy();
     expect(screen.getByText('ယာဉ်အမှတ်')).toBeTruthy();
-    expect(valueOf('detail-car-id').props.children).toBe('ID - 17');
-    expect(valueOf('car-detail-engine-power').props.children).toBe('150.0 hp');
+    expect(valueOf('detail-car-id').props.children).toBe('အမှတ် - 17');
+    expect(valueOf('car-detail-engine-power').props.children).toBe('၁၅၀.၀ မြင်းကောင်ရေ');
   });
 });

@@ -75,21 +75,22 @@ describe('the request', () => {
 });
 
 describe('the screen', () => {
-  it('shows the title, the licence and one card per filling in the order received, dates untouched', async () => {
+  it('shows the title, the licence and one card per filling in the order received, amounts grouped and times written out', async () => {
     mockModel.answer('postFuelFillHistory', {
       current_page: 1,
       data: [
         filling({ id: 2, liter: '20.5', amount: 51250, created_at: '05/12/2026 7:03 pm' }),
-        filling({ id: 1, liter: '8', amount: 0, created_at: '2026-12-01T08:05:09.000000Z', petro_shop: { shop_name: 'ရွှေ ဆီဆိုင်' } }),
+        filling({ id: 1, liter: '8', amount: 0, created_at: '2026-12-01 18:05:09', petro_shop: { shop_name: 'ရွှေ ဆီဆိုင်' } }),
       ],
     });
     const { context } = await showHistory('YGN 1S-2345');
     expect(screen.getByRole('header')).toHaveTextContent(catalogue.en.FUEL_HISTORY);
     expect(screen.getByTestId('fuel-history-car-number').props.children).toBe('Car Number : YGN 1S-2345');
     expect(cardTexts()).toEqual([
-      ['20.5 Litres', '05/12/2026 7:03 pm', 'Ks: 51250', 'Max Energy Hledan'],
+      // A time the app cannot read is shown as received.
+      ['20.5 Litres', '05/12/2026 7:03 pm', 'Ks: 51,250', 'Max Energy Hledan'],
       // An amount of 0 is an amount, not a missing one.
-      ['8 Litres', '2026-12-01T08:05:09.000000Z', 'Ks: 0', 'ရွှေ ဆီဆိုင်'],
+      ['8 Litres', 'Dec 1, 2026, 6:05 PM', 'Ks: 0', 'ရွှေ ဆီဆိုင်'],
     ]);
     expect(screen.queryByTestId('loading-indicator')).toBeNull();
     expect(context.events).toEqual([]);
@@ -101,13 +102,13 @@ describe('the screen', () => {
     expect(screen.getByTestId('fuel-history-car-number').props.children).toBe('Car Number : ');
   });
 
-  it('titles itself in Myanmar, the literal texts staying as they are', async () => {
+  it('speaks Myanmar throughout, numbers and times in Myanmar digits, back-end names as received', async () => {
     await changeAppLocale('my');
     mockModel.answer('postFuelFillHistory', { data: [filling({})] });
     await showHistory();
     expect(screen.getByRole('header')).toHaveTextContent(catalogue.my.FUEL_HISTORY);
-    expect(screen.getByTestId('fuel-history-car-number').props.children).toBe('Car Number : YGN 1S-2345');
-    expect(cardTexts()).toEqual([['12.5 Litres', '2026-12-01 08:05:09', 'Ks: 31250', 'Max Energy Hledan']]);
+    expect(screen.getByTestId('fuel-history-car-number').props.children).toBe('ယာဉ်နံပါတ် : YGN 1S-2345');
+    expect(cardTexts()).toEqual([['၁၂.၅ လီတာ', '၂၀၂၆ ဒီ ၁ ၈:၀၅', '၃၁,၂၅၀ ကျပ်', 'Max Energy Hledan']]);
   });
 
   it.each<[string, PetrolFillResponseVo | undefined]>([

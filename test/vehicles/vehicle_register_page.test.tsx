@@ -5,7 +5,7 @@ import type { RegisterInfoVo } from '../../src/data/vos/register_info_vo';
 import type { VehicleTypeVo } from '../../src/data/vos/vehicle_type_vo';
 import { changeAppLocale, i18n, initLocalization } from '../../src/main/localization';
 import type { VehicleRegisterRequest } from '../../src/network/requests';
-import { NO_STATION_HINT } from '../../src/pages/vehicle_register/choose_station_section';
+import { appText } from '../../src/lang/app_texts';
 import { VehicleRegisterPage } from '../../src/pages/vehicle_register_page';
 import type { PickedFile } from '../../src/utils/multipart_file';
 import { fail, FakeModel } from '../fakes/fake_model';
@@ -286,7 +286,7 @@ describe('the station section', () => {
     await settle();
     expect(mockModel.callsOf('postGetStationListByTownship')).toEqual([[101]]);
     expect(context.events).toEqual(['dialog:loading', 'pop']);
-    expect(screen.queryByText(NO_STATION_HINT)).toBeNull();
+    expect(screen.queryByText(appText('noStationIsFound'))).toBeNull();
     expect(await openList('station')).toEqual(['Shwe Fuel Kamayut', 'Ayar Energy Kamayut']);
   });
 
@@ -297,7 +297,7 @@ describe('the station section', () => {
     expect(shownText('station')).toBe('');
     mockModel.answer('postGetStationListByTownship', []);
     await choose('station-township', 102);
-    expect(shownText('station')).toBe(NO_STATION_HINT);
+    expect(shownText('station')).toBe(appText('noStationIsFound'));
     expect(await openList('station')).toBeNull();
   });
 });

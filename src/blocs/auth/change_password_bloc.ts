@@ -1,6 +1,7 @@
 import type { Model } from '../../data/model/model';
 import { ModelImpl } from '../../data/model/model_impl';
 import type { UserVo } from '../../data/vos/user_vo';
+import { appText } from '../../lang/app_texts';
 import type { ScreenContext } from '../../services/screen_context';
 import { Bloc } from '../bloc';
 import { errorMessage } from '../error_message';
@@ -30,11 +31,11 @@ export class ChangePasswordBloc extends Bloc {
     const newPassword = this.newPasswordController.text;
     const retype = this.retypeController.text;
     if ((!this.isForgotPassword && oldPassword === '') || newPassword === '' || retype === '') {
-      this.ctx.toast.show('Required All Fields');
+      this.ctx.toast.show(appText('requiredAllFields'));
       return;
     }
     if (newPassword !== retype) {
-      this.ctx.toast.show('Passwords are not matched');
+      this.ctx.toast.show(appText('passwordsAreNotMatched'));
       return;
     }
     const call = async (): Promise<UserVo | undefined> => {
@@ -52,13 +53,13 @@ export class ChangePasswordBloc extends Bloc {
       onAnswer: (answer) => {
         if (!answer) return;
         if (this.isForgotPassword) {
-          this.ctx.toast.show('Password is reset successfully');
+          this.ctx.toast.show(appText('passwordIsResetSuccessfully'));
           this.ctx.navigator.replaceAll('SignUp');
         } else {
-          this.ctx.toast.show('Password is changed successfully');
+          this.ctx.toast.show(appText('passwordIsChangedSuccessfully'));
         }
       },
-      onError: (error) => this.ctx.toast.show(errorMessage(error, 'Something went wrong')),
+      onError: (error) => this.ctx.toast.show(errorMessage(error, appText('somethingWentWrong'))),
     });
   }
 

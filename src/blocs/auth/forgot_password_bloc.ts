@@ -1,5 +1,6 @@
 import type { Model } from '../../data/model/model';
 import { ModelImpl } from '../../data/model/model_impl';
+import { appText } from '../../lang/app_texts';
 import type { ScreenContext } from '../../services/screen_context';
 import { Bloc } from '../bloc';
 import { errorMessage } from '../error_message';
@@ -19,12 +20,12 @@ export class ForgotPasswordBloc extends Bloc {
     await this.callWithLoadingDialog(this.ctx, () => this.model.postForgotPassword(this.phoneController.text), {
       onAnswer: (user) => {
         if (!user) {
-          this.ctx.toast.show('Something went wrong');
+          this.ctx.toast.show(appText('somethingWentWrong'));
           return;
         }
         this.ctx.navigator.push('Otp', { user, isForgotPassword: true });
       },
-      onError: (error) => this.ctx.toast.show(errorMessage(error, 'Something went wrong')),
+      onError: (error) => this.ctx.toast.show(errorMessage(error, appText('somethingWentWrong'))),
     });
   }
 

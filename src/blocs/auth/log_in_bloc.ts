@@ -1,10 +1,10 @@
 import type { Model } from '../../data/model/model';
 import { ModelImpl } from '../../data/model/model_impl';
+import { appText } from '../../lang/app_texts';
 import type { ScreenContext } from '../../services/screen_context';
 import { Bloc } from '../bloc';
+import { openLanguageChoice } from '../language_choice';
 import { TextController } from '../text_controller';
-
-const UNCONFIRMED_ACCOUNT_TOAST = 'Please confirm your phone number';
 
 export class LogInBloc extends Bloc {
   readonly phoneController = new TextController();
@@ -23,24 +23,28 @@ export class LogInBloc extends Bloc {
     this.safeNotifyListeners();
   }
 
+  onTapChangeLanguage(): void {
+    openLanguageChoice(this.ctx);
+  }
+
   async logIn(): Promise<void> {
     const phone = this.phoneController.text;
     const password = this.passwordController.text;
     if (phone === '' || password === '') {
-      this.ctx.toast.show('All fileds needs to be filled');
+      this.ctx.toast.show(appText('allFiledsNeedsToBeFilled'));
       return;
     }
     await this.callWithLoadingDialog(this.ctx, () => this.model.postLogIn(password, phone), {
       onAnswer: (user) => {
         if (!user) return;
         if (user.isVerify === 0) {
-          this.ctx.toast.show(UNCONFIRMED_ACCOUNT_TOAST);
+          this.ctx.toast.show(appText('pleaseConfirmYourPhoneNumber'));
           this.ctx.navigator.push('Otp', { user, isForgotPassword: false });
         } else {
           this.ctx.navigator.replaceAll('Main');
         }
       },
-      onError: () => this.ctx.toast.show('Phone or Password is incorrect'),
+      onError: () => this.ctx.toast.show(appText('phoneOrPasswordIsIncorrect')),
     });
   }
 

@@ -1,6 +1,7 @@
 import type { Model } from '../../data/model/model';
 import { ModelImpl } from '../../data/model/model_impl';
 import type { UserVo } from '../../data/vos/user_vo';
+import { appText } from '../../lang/app_texts';
 import type { ScreenContext } from '../../services/screen_context';
 import { Bloc } from '../bloc';
 import { errorMessage } from '../error_message';
@@ -46,7 +47,7 @@ export class OtpBloc extends Bloc {
 
   async confirm(): Promise<void> {
     if (this.code === '') {
-      this.ctx.toast.show('Code required');
+      this.ctx.toast.show(appText('codeRequired'));
       return;
     }
     const call = () =>
@@ -67,7 +68,7 @@ export class OtpBloc extends Bloc {
           this.ctx.navigator.replaceAll('Main');
         }
       },
-      onError: (error) => this.ctx.toast.show(errorMessage(error, 'Phone or Password is incorrect')),
+      onError: (error) => this.ctx.toast.show(errorMessage(error, appText('phoneOrPasswordIsIncorrect'))),
     });
   }
 }

@@ -2,11 +2,13 @@ import type { Model } from '../../data/model/model';
 import { ModelImpl } from '../../data/model/model_impl';
 import type { DivisionVo } from '../../data/vos/division_vo';
 import type { TownshipVo } from '../../data/vos/township_vo';
+import { appText } from '../../lang/app_texts';
 import { type FilePicker, pickImageFile } from '../../services/file_pickers';
 import type { ScreenContext } from '../../services/screen_context';
 import { toMultipartFile } from '../../utils/extension';
 import type { MultipartFile, PickedFile } from '../../utils/multipart_file';
 import { Bloc } from '../bloc';
+import { openLanguageChoice } from '../language_choice';
 import { afterFailure, type LoadState, loadingState, readyState, readyValue } from '../load_state';
 import { TextController } from '../text_controller';
 
@@ -79,6 +81,10 @@ export class SignUpBloc extends Bloc {
     this.safeNotifyListeners();
   }
 
+  onTapChangeLanguage(): void {
+    openLanguageChoice(this.ctx);
+  }
+
   changePasswordVisibility(isRetype: boolean): void {
     if (isRetype) this.isRetypeShown = !this.isRetypeShown;
     else this.isPasswordShown = !this.isPasswordShown;
@@ -95,11 +101,11 @@ export class SignUpBloc extends Bloc {
     const front = this.frontPhoto;
     const back = this.backPhoto;
     if (name === '' || phone === '' || address === '' || password === '' || !township || !front || !back) {
-      this.ctx.toast.show('All Fields Must Be Filled');
+      this.ctx.toast.show(appText('allFieldsMustBeFilled'));
       return;
     }
     if (password !== this.retypeController.text) {
-      this.ctx.toast.show('Passwords are not matched');
+      this.ctx.toast.show(appText('passwordsAreNotMatched'));
       return;
     }
     // Reading the photos can fail too; it then reports like the upload does.

@@ -9,9 +9,10 @@ import type { StationVo } from '../../data/vos/station_vo';
 import type { UserVo } from '../../data/vos/user_vo';
 import type { VehicleTypeVo } from '../../data/vos/vehicle_type_vo';
 import type { VehicleVo } from '../../data/vos/vehicle_vo';
+import { appText } from '../../lang/app_texts';
 import { toast } from '../../services/toast_service';
 import { Api } from '../api';
-import { CustomDioException, GeneralError, UNKNOWN_ERROR_MESSAGE } from '../custom_exception';
+import { CustomDioException, GeneralError, unknownErrorMessage } from '../custom_exception';
 import type { AuthResponse } from '../response/auth_response';
 import type { VehicleRegisterResponse } from '../response/vehicle_register_response';
 import type {
@@ -51,7 +52,7 @@ function logInResult(envelope: AuthResponse): UserVo | undefined {
 }
 
 function changePasswordResult(envelope: AuthResponse): UserVo | undefined {
-  if (envelope.result === undefined) toast().show(envelope.message ?? 'Something is wrong');
+  if (envelope.result === undefined) toast().show(envelope.message ?? appText('somethingIsWrong'));
   return envelope.result;
 }
 
@@ -68,9 +69,9 @@ export class DataAgentImpl implements DataAgent {
   /** The second mapping every operation's failure passes (but two, which keep `Api`'s error). */
   static catchException(error: unknown): never {
     if (isAxiosError(error)) throw CustomDioException.fromDioError(error);
-    if (error instanceof TypeError) throw new GeneralError(UNKNOWN_ERROR_MESSAGE);
+    if (error instanceof TypeError) throw new GeneralError(unknownErrorMessage());
     if (error instanceof CustomDioException) throw error;
-    throw new CustomDioException('Something went wrong');
+    throw new CustomDioException(appText('somethingWentWrong'));
   }
 
   /** Runs the request and its unwrapping under `catchException`. */

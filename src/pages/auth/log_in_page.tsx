@@ -9,6 +9,7 @@ import { AppColors } from '../../widgets/colors';
 import { CustomButton } from '../../widgets/custom_button';
 import { CustomTextField, PasswordToggle } from '../../widgets/custom_text_field';
 import { FormScreen, PromptAndLink, TextLink } from '../../widgets/form_screen';
+import { LanguageButton } from '../../widgets/language_button';
 import { MdiIcon } from '../../widgets/mdi_icon';
 import { useScreenContext } from '../../widgets/screen_scope';
 import { ToastClearance } from '../../widgets/toast_clearance';
@@ -21,7 +22,10 @@ export function LogInPage() {
   if (!bloc) return null;
   return (
     <FormScreen testID="log-in-page">
-      <LogoAndTitleSection />
+      <View style={styles.head}>
+        <LanguageButton testID="log-in-language" style={styles.language} onTap={() => bloc.onTapChangeLanguage()} />
+        <LogoAndTitleSection />
+      </View>
       <AppText style={styles.description}>{t('LOG_IN_DESCRIPTION')}</AppText>
       <CustomTextField
         testID="log-in-phone"
@@ -65,6 +69,9 @@ export function LogoAndTitleSection() {
 
 const styles = StyleSheet.create({
   logoColumn: { alignItems: 'center' },
+  head: { alignSelf: 'stretch' },
+  // In the corner beside the logo, so the form gains no row on a small phone.
+  language: { position: 'absolute', top: 0, right: -8, zIndex: 1 },
   title: { fontSize: 22, fontWeight: '600', color: AppColors.black, marginTop: 8 },
   description: { fontSize: 14, color: AppColors.black, textAlign: 'center' },
   links: { alignItems: 'center' },

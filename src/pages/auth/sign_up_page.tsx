@@ -10,6 +10,7 @@ import { AppColors } from '../../widgets/colors';
 import { CustomButton } from '../../widgets/custom_button';
 import { CustomTextField, PasswordToggle } from '../../widgets/custom_text_field';
 import { FormScreen, PromptAndLink, TextLink } from '../../widgets/form_screen';
+import { LanguageButton } from '../../widgets/language_button';
 import { LocalPlatformImage } from '../../widgets/local_platform_image';
 import { MdiIcon } from '../../widgets/mdi_icon';
 import { useScreenContext } from '../../widgets/screen_scope';
@@ -32,6 +33,7 @@ export function SignUpPage() {
         testID="sign-up-page"
         header={
           <View style={styles.head}>
+            <LanguageButton testID="sign-up-language" style={styles.language} onTap={() => bloc.onTapChangeLanguage()} />
             <AppLogoAndSignUpTitleSection />
             <AppText style={styles.description}>{t('TO_USE_APP_FEATURES')}</AppText>
           </View>
@@ -160,6 +162,8 @@ export function NextAndAlreadyAccountSection() {
 
 const styles = StyleSheet.create({
   head: { alignItems: 'center' },
+  // In the corner beside the logo, so the form gains no row on a small phone.
+  language: { position: 'absolute', top: 0, right: -8, zIndex: 1 },
   description: { fontSize: 14, color: AppColors.black, textAlign: 'center', marginTop: 8 },
   inputs: { gap: 14 },
   row: { flexDirection: 'row', gap: 10 },

@@ -9,14 +9,16 @@ import { AppColors } from '../../widgets/colors';
 import { noBrowserOutline } from '../../widgets/focus_visible';
 import { focusRing, useFocusLook } from '../../widgets/focus_look';
 import { MIN_TOUCH_TARGET } from '../../widgets/touch_target';
+import { useAppText } from '../../widgets/use_app_text';
 import { vehiclePicture } from '../../widgets/vehicle_picture';
 
 export function CarDataSection({ vehicle }: { vehicle: VehicleVo }) {
+  const text = useAppText();
   const approval = approvalLook(vehicle.approval_status);
   return (
     <View style={styles.data}>
       <View style={styles.idRow}>
-        <AppText style={styles.id}>{`ID-${vehicle.id ?? ''}`}</AppText>
+        <AppText style={styles.id}>{text('vehicleIdShort', { id: vehicle.id ?? '' })}</AppText>
         <AppText style={[styles.status, { color: approval.color }]}>{approval.text}</AppText>
       </View>
       <AppText style={styles.licence}>{vehicle.vehicleable?.vehicle_license_number ?? ''}</AppText>

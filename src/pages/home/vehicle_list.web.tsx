@@ -6,6 +6,7 @@ import type { VehicleVo } from '../../data/vos/vehicle_vo';
 import { AppColors } from '../../widgets/colors';
 import { VehicleItem } from './vehicle_item';
 import { type VehicleListProps, vehicleKey } from './vehicle_list_props';
+import { useAppText } from '../../widgets/use_app_text';
 
 /** How far the finger must pull (after damping) for the release to refresh. */
 export const PULL_THRESHOLD = 64;
@@ -34,6 +35,7 @@ export function VehicleList({ vehicles, refreshing, onRefresh, onTapItem, bottom
   const scrollTop = useRef(0);
   const startY = useRef<number | null>(null);
   const pullRef = useRef(0);
+  const text = useAppText();
   const [pull, setPull] = useState(0);
 
   const setPullTo = (value: number) => {
@@ -70,7 +72,7 @@ export function VehicleList({ vehicles, refreshing, onRefresh, onTapItem, bottom
       {band > 0 ? (
         <View style={[styles.band, { height: band }]} testID="home-refresh-indicator">
           <View style={[styles.disc, { opacity: refreshing ? 1 : Math.min(1, pull / PULL_THRESHOLD) }]}>
-            <ActivityIndicator color={AppColors.primary} animating={refreshing || pull > 0} accessibilityLabel="Refreshing" />
+            <ActivityIndicator color={AppColors.primary} animating={refreshing || pull > 0} accessibilityLabel={text('refreshing')} />
           </View>
         </View>
       ) : null}

@@ -7,9 +7,7 @@ import { AppText } from '../../widgets/app_text';
 import { AppColors } from '../../widgets/colors';
 import { LoadStateView } from '../load_state_view';
 import { QrVehicleItem } from './qr_vehicle_item';
-
-/** The same text in both languages. */
-export const NO_VEHICLE_TEXT = 'No Vehicle is registered';
+import { useAppText } from '../../widgets/use_app_text';
 
 /**
  * The approved vehicles. It redraws only when the approved list itself changes, not on every
@@ -25,11 +23,12 @@ export const OwnVehicleList = memo(function OwnVehicleList({ bloc }: { bloc: QrL
 });
 
 function ApprovedList({ bloc, vehicles }: { bloc: QrListBloc; vehicles: readonly VehicleVo[] }) {
+  const text = useAppText();
   if (vehicles.length === 0) {
     return (
       <View style={styles.centre}>
         <AppText testID="qr-list-empty" style={styles.empty}>
-          {NO_VEHICLE_TEXT}
+          {text('noVehicleIsRegistered')}
         </AppText>
       </View>
     );

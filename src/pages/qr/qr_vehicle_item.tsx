@@ -7,12 +7,13 @@ import { assetImage } from '../../widgets/asset_images';
 import { AppColors } from '../../widgets/colors';
 import { CardButton } from '../../widgets/card_button';
 import { MdiIcon } from '../../widgets/mdi_icon';
+import { useAppText } from '../../widgets/use_app_text';
 import { vehiclePicture } from '../../widgets/vehicle_picture';
 
 /** The three lines of a card; a missing record or value reads as empty text. */
-export function vehicleLines(vehicle: VehicleVo): [string, string, string] {
+export function vehicleLines(vehicle: VehicleVo, text: (key: 'vehicleId', values: { id: number | string }) => string): [string, string, string] {
   return [
-    `ID - ${vehicle.id ?? ''}`,
+    text('vehicleId', { id: vehicle.id ?? '' }),
     vehicle.vehicleable?.vehicle_license_number ?? '',
     vehicle.vehicleable?.vehicle_model ?? '',
   ];
@@ -20,7 +21,8 @@ export function vehicleLines(vehicle: VehicleVo): [string, string, string] {
 
 /** One approved vehicle; a tap anywhere on the card opens its QR code. */
 export function QrVehicleItem({ vehicle, onTap }: { vehicle: VehicleVo; onTap: () => void }) {
-  const [idLine, license, model] = vehicleLines(vehicle);
+  const text = useAppText();
+  const [idLine, license, model] = vehicleLines(vehicle, text);
   // Empty lines are left out of the spoken name, not read as pauses.
   const spokenName = [idLine, license, model].filter((line) => line.trim() !== '').join(', ');
   return (

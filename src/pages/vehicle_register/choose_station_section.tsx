@@ -4,15 +4,15 @@ import { View } from 'react-native';
 import { VehicleRegisterBloc } from '../../blocs/vehicle_register_bloc';
 import { AppText } from '../../widgets/app_text';
 import { useScreenContext } from '../../widgets/screen_scope';
+import { useAppText } from '../../widgets/use_app_text';
 import { useProvidedBloc } from '../use_bloc';
 import { entriesOf, formStyles, Halves, TitledDropDown } from './form_parts';
-
-export const NO_STATION_HINT = 'No Station is found in this township.';
 
 export function ChooseStationSection() {
   const bloc = useProvidedBloc(VehicleRegisterBloc);
   const ctx = useScreenContext();
   const { t } = useTranslation();
+  const text = useAppText();
   const title = t('A_STATION_THAT_WANTS_TO_TAKE_A_SMART_CARD');
   const noStation = bloc.stationList !== undefined && bloc.stationList.length === 0;
   return (
@@ -43,7 +43,7 @@ export function ChooseStationSection() {
       <TitledDropDown
         title={t('CHOOSE_STATION')}
         testID="vehicle-register-station"
-        hint={noStation ? NO_STATION_HINT : undefined}
+        hint={noStation ? text('noStationIsFound') : undefined}
         entries={entriesOf(bloc.stationList, (s) => s.shop_name)}
         value={bloc.selectedStation?.id}
         onChange={(id) => bloc.changeStationVo(id)}

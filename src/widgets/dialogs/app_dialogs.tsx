@@ -1,17 +1,19 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { mdiAlertCircleOutline } from '@mdi/js';
+import { mdiAlertCircleOutline, mdiCheck } from '@mdi/js';
 
 import type { AppLocale } from '../../services/app_locale';
 import { AppText } from '../app_text';
 import { AppColors } from '../colors';
 import { CustomButton } from '../custom_button';
 import { focusRing, useFocusLook } from '../focus_look';
+import { appFontsReadyFor } from '../fonts';
 import { noBrowserOutline } from '../focus_visible';
 import { MdiIcon } from '../mdi_icon';
 import { PlatformNetworkImage } from '../platform_network_image/platform_network_image';
 import { MIN_TOUCH_TARGET } from '../touch_target';
 import { DialogCard } from './dialog_card';
+import { useAppLocale, useAppText } from '../use_app_text';
 
 /** Only a spinner: transparent, no surface, no shadow. */
 export function LoadingDialog() {
@@ -23,22 +25,37 @@ export function LoadingDialog() {
 }
 
 export function ErrorDialog({ message, onOk }: { message: string; onOk: () => void }) {
+  const text = useAppText();
   return (
     <DialogCard style={styles.padded}>
       <View style={styles.errorTitle} testID="error-dialog">
         <MdiIcon path={mdiAlertCircleOutline} color={AppColors.error} />
-        <AppText style={styles.errorTitleText}>Error</AppText>
+        <AppText style={styles.errorTitleText}>{text('error')}</AppText>
       </View>
       <AppText style={styles.message}>{message}</AppText>
       <View style={styles.actions}>
-        <CustomButton title="Ok" onTap={onOk} testID="error-dialog-ok" />
+        <CustomButton title={text('ok')} onTap={onOk} testID="error-dialog-ok" />
       </View>
     </DialogCard>
   );
 }
 
 /** A tappable text of a dialog, a full touch target with the app's focus look. */
-function DialogAction({ onPress, style, children }: { onPress: () => void; style: StyleProp<ViewStyle>; children: ReactNode }) {
+function DialogAction({
+  onPress,
+  style,
+  children,
+  role = 'button',
+  checked,
+  testID,
+}: {
+  onPress: () => void;
+  style: StyleProp<ViewStyle>;
+  children: ReactNode;
+  role?: 'button' | 'radio';
+  checked?: boolean;
+  testID?: string;
+}) {
   const focus = useFocusLook();
   return (
     <Pressable
@@ -46,7 +63,9 @@ function DialogAction({ onPress, style, children }: { onPress: () => void; style
       onFocus={focus.onFocus}
       onBlur={focus.onBlur}
       style={[style, noBrowserOutline, focus.focused && focusRing.inside]}
-      accessibilityRole="button"
+      role={role}
+      aria-checked={role === 'radio' ? checked === true : undefined}
+      testID={testID}
     >
       {children}
     </Pressable>
@@ -61,6 +80,7 @@ export interface ConfirmDialogProps {
 }
 
 export function ConfirmDialog({ title, message, onCancel, onConfirm }: ConfirmDialogProps) {
+  const text = useAppText();
   return (
     <DialogCard style={styles.padded}>
       <AppText style={styles.confirmTitle} testID="confirm-dialog">
@@ -69,10 +89,10 @@ export function ConfirmDialog({ title, message, onCancel, onConfirm }: ConfirmDi
       <AppText style={styles.message}>{message}</AppText>
       <View style={styles.actions}>
         <DialogAction onPress={onCancel} style={styles.textAction}>
-          <AppText style={[styles.actionText, styles.cancelText]}>Cancel</AppText>
+          <AppText style={[styles.actionText, styles.cancelText]}>{text('cancel')}</AppText>
         </DialogAction>
         <DialogAction onPress={onConfirm} style={styles.textAction}>
-          <AppText style={styles.actionText}>Confirm</AppText>
+          <AppText style={styles.actionText}>{text('confirm')}</AppText>
         </DialogAction>
       </View>
     </DialogCard>
@@ -80,33 +100,61 @@ export function ConfirmDialog({ title, message, onCancel, onConfirm }: ConfirmDi
 }
 
 export function ImageDialog({ url }: { url: string }) {
+  const text = useAppText();
   return (
     <DialogCard style={styles.image}>
       <PlatformNetworkImage
         imageUrl={url}
         fit="fitWidth"
-        errorPlaceholder={<AppText style={styles.imageError}>Something is wrong</AppText>}
+        errorPlaceholder={<AppText style={styles.imageError}>{text('somethingIsWrong')}</AppText>}
       />
     </DialogCard>
   );
 }
 
+// Each language by its own name, the same whatever the app's language.
 const LANGUAGES: readonly { locale: AppLocale; label: string }[] = [
   { locale: 'en', label: 'English' },
   { locale: 'my', label: 'မြန်မာစာ' },
 ];
 
-export function LanguageDialog({ onChoose }: { onChoose: (locale: AppLocale) => void }) {
+/** The language in use is marked (a check and a checked radio for screen readers); Cancel changes nothing. */
+export function LanguageDialog({ onChoose, onCancel }: { onChoose: (locale: AppLocale) => void; onCancel: () => void }) {
+  const text = useAppText();
+  const current = useAppLocale();
+  // An English screen has not fetched the Myanmar face yet; without it "မြန်မာစာ" would be boxes.
+  useEffect(() => void appFontsReadyFor('my'), []);
   return (
     <DialogCard style={styles.simple}>
-      <AppText style={styles.simpleTitle} testID="language-dialog">
-        Choose Language
+      <AppText style={styles.simpleTitle} testID="language-dialog" accessibilityRole="header">
+        {text('chooseLanguage')}
       </AppText>
-      {LANGUAGES.map(({ locale, label }) => (
-        <DialogAction key={locale} onPress={() => onChoose(locale)} style={styles.option}>
-          <AppText style={styles.optionText}>{label}</AppText>
+      <View role="radiogroup">
+        {LANGUAGES.map(({ locale, label }) => {
+          const chosen = locale === current;
+          return (
+            <DialogAction
+              key={locale}
+              onPress={() => onChoose(locale)}
+              style={styles.option}
+              role="radio"
+              checked={chosen}
+              testID={`language-option-${locale}`}
+            >
+              {/* Each name in its own language, so a screen reader says it in that language. */}
+              <AppText style={[styles.optionText, chosen && styles.optionChosen]} {...({ lang: locale } as object)}>
+                {label}
+              </AppText>
+              {chosen ? <MdiIcon path={mdiCheck} color={AppColors.primary} /> : null}
+            </DialogAction>
+          );
+        })}
+      </View>
+      <View style={styles.cancelRow}>
+        <DialogAction onPress={onCancel} style={styles.textAction} testID="language-dialog-cancel">
+          <AppText style={[styles.actionText, styles.cancelText]}>{text('cancel')}</AppText>
         </DialogAction>
-      ))}
+      </View>
     </DialogCard>
   );
 }
@@ -134,6 +182,8 @@ const styles = StyleSheet.create({
   imageError: { padding: 32, textAlign: 'center', fontSize: 15, color: AppColors.black },
   simple: { paddingTop: 20, paddingBottom: 12, borderRadius: 4 },
   simpleTitle: { fontSize: 18, fontWeight: '500', color: AppColors.black, paddingHorizontal: 24, paddingBottom: 12 },
-  option: { minHeight: 48, paddingHorizontal: 24, justifyContent: 'center' },
+  option: { minHeight: 48, paddingHorizontal: 24, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   optionText: { fontSize: 16, color: AppColors.black },
+  optionChosen: { fontWeight: '600', color: AppColors.primary },
+  cancelRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 16, marginTop: 4 },
 });

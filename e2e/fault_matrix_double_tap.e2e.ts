@@ -6,6 +6,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { appText } from '../src/lang/app_texts';
 import { catalogue } from '../src/lang/codegen_loader.g';
 import { armFault, artifacts, backEndAndBrowser, onPhone, pickPhoto, shown, visible, waitForText } from './harness';
 import {
@@ -222,7 +223,7 @@ describe('two quick taps on every form', () => {
         }
         await openProfileTab(page);
         await page.getByTestId('setting-log-out').click();
-        await page.getByText('Confirm', { exact: true }).click();
+        await page.getByText(appText('confirm', undefined, locale), { exact: true }).click();
         await visible(page, 'sign-up-page');
         await page.getByRole('link', { name: catalogue[locale].LOG_IN, exact: true }).filter({ visible: true }).click();
         await visible(page, 'log-in-page');

@@ -46,9 +46,9 @@ describe('home tab in the browser', () => {
       // The list shows on the next visit to the tab.
       await revisitHome(page);
       for (const id of [pending, approved, rejected]) await waitForText(page, `ID-${id}`);
-      assert.equal(await colourOf(page, 'Pending'), 'rgb(33, 150, 243)');
-      assert.equal(await colourOf(page, 'Approved'), 'rgb(76, 175, 80)');
-      assert.equal(await colourOf(page, 'Rejected'), 'rgb(244, 67, 54)');
+      assert.equal(await colourOf(page, 'Pending'), 'rgb(21, 101, 192)');
+      assert.equal(await colourOf(page, 'Approved'), 'rgb(46, 125, 50)');
+      assert.equal(await colourOf(page, 'Rejected'), 'rgb(198, 40, 40)');
       await shot(page, 'list_phone');
 
       // The floating button is finger-sized, named, and clear of the tab bar.

@@ -72,7 +72,7 @@ describe('QR tab', () => {
       await card(page, approved).waitFor({ state: 'visible' });
       assert.equal(await page.getByTestId(`qr-vehicle-${pending}`).count(), 0);
       assert.equal(await page.getByTestId(`qr-vehicle-${rejected}`).count(), 0);
-      const item = page.getByRole('button', { name: `ID - ${approved}, 1S-4002, Toyota Probox`, exact: true });
+      const item = page.getByRole('button', { name: `ID - ${approved} 1S-4002 Toyota Probox`, exact: true });
       assert.ok(await item.isVisible(), 'the card is named by what it shows');
       const { height, width } = await box(card(page, approved));
       assert.ok(height >= 44 && width >= 44, `card ${width}x${height}`);

@@ -9,6 +9,7 @@ import { type FilePicker, pickAnyFile } from '../services/file_pickers';
 import type { ScreenContext } from '../services/screen_context';
 import { toMultipartFile } from '../utils/extension';
 import type { MultipartFile, PickedFile } from '../utils/multipart_file';
+import { unicodeForSending } from '../utils/myanmar_text';
 import { Bloc } from './bloc';
 import { errorMessage } from './error_message';
 import { afterFailure, type LoadState, loadingState, readyState, readyValue } from './load_state';
@@ -105,10 +106,10 @@ export class EditProfileBloc extends Bloc {
     const call = async () => {
       const part = photo ? await this.io.toPart(photo) : undefined;
       await this.model.postProfileUpdate({
-        address: this.addressController.text,
+        address: await unicodeForSending(this.addressController.text),
         email: email === '' ? undefined : email,
         userId: userId === undefined ? '0' : String(userId),
-        name: this.nameController.text,
+        name: await unicodeForSending(this.nameController.text),
         profile: part,
         townshipId: this.selectedTownship?.id ?? 0,
       });

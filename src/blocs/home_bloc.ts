@@ -11,9 +11,10 @@ import type { Loadable } from './load_state';
 
 export type HomeStore = Pick<PersistenceService, 'getLoggedInProfile'>;
 
-export const PENDING_COLOR = '#2196F3';
-export const APPROVED_COLOR = '#4CAF50';
-export const REJECTED_COLOR = '#F44336';
+// Darker shades of blue, green and red than the usual 500s, so the words read at 4.5:1 on the card fill.
+export const PENDING_COLOR = '#1565C0';
+export const APPROVED_COLOR = '#2E7D32';
+export const REJECTED_COLOR = '#C62828';
 
 /** The approval word and its colour; the back end sends the state as text. */
 export function approvalLook(status: string | undefined): { text: string; color: string } {

@@ -84,6 +84,9 @@ const texts = {
 
   // QR detail
   qrCodeOfVehicle: { en: 'QR code of vehicle ID - {id}', my: 'ယာဉ်အမှတ် - {id} ၏ QR ကုဒ်' },
+
+  // Progress indicators (spoken name)
+  loading: { en: 'Loading', my: 'ခဏစောင့်ပါ' },
 } as const satisfies Record<string, Entry>;
 
 export type AppTextKey = keyof typeof texts;

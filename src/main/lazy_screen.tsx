@@ -1,7 +1,8 @@
 import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '../widgets/app_text';
+import { ProgressIndicator } from '../widgets/progress_indicator';
 import { AppColors } from '../widgets/colors';
 import { CustomButton } from '../widgets/custom_button';
 
@@ -15,7 +16,7 @@ export type LazyScreen<P> = ((props: P) => ReactElement) & { preload(): Promise<
 export function ScreenLoadingView() {
   return (
     <View style={styles.centre} testID="screen-loading">
-      <ActivityIndicator color={AppColors.primary} size="large" />
+      <ProgressIndicator />
     </View>
   );
 }

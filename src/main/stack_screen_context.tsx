@@ -1,4 +1,5 @@
 import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { useNavigationState, useRoute } from '@react-navigation/native';
 
 import { bindDialogs } from '../services/dialog_service';
@@ -69,8 +70,13 @@ export function ScreenHost({ children }: { children: ReactNode }) {
   return (
     <ScreenScopeProvider value={context}>
       <ToastClearanceScreen screenKey={route.key} shown={shown}>
-        {children}
+        {/* Each screen is the page's main content; the main page's tab bar is a landmark inside it. */}
+        <View role="main" style={styles.main}>
+          {children}
+        </View>
       </ToastClearanceScreen>
     </ScreenScopeProvider>
   );
 }
+
+const styles = StyleSheet.create({ main: { flex: 1 } });

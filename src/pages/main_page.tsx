@@ -96,32 +96,35 @@ function BottomBar({ tabs, onTap }: { tabs: readonly Tab[]; onTap: (index: numbe
   const [selected, setSelected] = useState(0);
   return (
     <ToastClearance>
-      <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist" testID="tab-bar">
-        {tabs.map((tab, i) => {
-          const colour = i === selected ? AppColors.primary : AppColors.black;
-          const label = t(tab.label);
-          return (
-            <Pressable
-              key={tab.label}
-              style={styles.tab}
-              accessibilityRole="tab"
-              accessibilityLabel={label}
-              accessibilityState={{ selected: i === selected }}
-              testID={`tab-${tab.label}`}
-              onPress={() => {
-                setSelected(i);
-                onTap(i);
-              }}
-            >
-              <MdiIcon path={tab.icon} color={colour} />
-              {/* Latin "QR" has a shorter line than Myanmar labels: one box for all keeps the row level. */}
-              <View style={styles.labelBox}>
-                <AppText style={[styles.label, { color: colour }]}>{label}</AppText>
-              </View>
-              <View style={[styles.indicator, i === selected && styles.indicatorOn]} />
-            </Pressable>
-          );
-        })}
+      {/* A landmark of its own, so a screen reader can jump between the tabs and the page. */}
+      <View role="navigation">
+        <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist" testID="tab-bar">
+          {tabs.map((tab, i) => {
+            const colour = i === selected ? AppColors.primaryOnCard : AppColors.black;
+            const label = t(tab.label);
+            return (
+              <Pressable
+                key={tab.label}
+                style={styles.tab}
+                accessibilityRole="tab"
+                accessibilityLabel={label}
+                accessibilityState={{ selected: i === selected }}
+                testID={`tab-${tab.label}`}
+                onPress={() => {
+                  setSelected(i);
+                  onTap(i);
+                }}
+              >
+                <MdiIcon path={tab.icon} color={colour} />
+                {/* Latin "QR" has a shorter line than Myanmar labels: one box for all keeps the row level. */}
+                <View style={styles.labelBox}>
+                  <AppText style={[styles.label, { color: colour }]}>{label}</AppText>
+                </View>
+                <View style={[styles.indicator, i === selected && styles.indicatorOn]} />
+              </Pressable>
+            );
+          })}
+        </View>
       </View>
     </ToastClearance>
   );

@@ -91,6 +91,7 @@ function Thumbnail({ url, name, testID }: { url: string; name: string; testID: s
         fit="cover"
         width={THUMBNAIL_SIZE}
         height={THUMBNAIL_SIZE}
+        accessibilityLabel={name}
         errorPlaceholder={<MdiIcon path={mdiAlertCircle} color={AppColors.error} />}
       />
     </Pressable>

@@ -7,8 +7,8 @@ import { noBrowserOutline } from './focus_visible';
 import { MIN_TOUCH_TARGET } from './touch_target';
 
 export interface CardButtonProps {
-  /** The spoken name of the whole card. */
-  accessibilityLabel: string;
+  /** The spoken name of the whole card; without one, its texts name it. */
+  accessibilityLabel?: string;
   onPress: () => void;
   /** The least height of the card; never below a finger's size. */
   minHeight?: number;

@@ -6,6 +6,7 @@ import { mdiEye, mdiEyeOff } from '@mdi/js';
 import { AppColors } from './colors';
 import { focusRing, useFocusLook } from './focus_look';
 import { noBrowserOutline } from './focus_visible';
+import { phoneInput, preloadForMyanmar } from '../utils/myanmar_text';
 import { MdiIcon } from './mdi_icon';
 import { writeText, type TextBinding } from './text_binding';
 import { textInputBase } from './text_field_style';
@@ -48,6 +49,13 @@ function inputPropsOf(kind: TextFieldKind, obscureText: boolean): TextInputProps
   };
 }
 
+/** What a kind keeps of an edit: a phone number its digits, a name as typed (see `unicodeForSending`). */
+function fieldText(kind: TextFieldKind, typed: string): string {
+  if (kind === 'phone') return phoneInput(typed);
+  if (kind === 'name') preloadForMyanmar(typed);
+  return typed;
+}
+
 export interface CustomTextFieldProps {
   controller: TextBinding;
   hintText: string;
@@ -71,7 +79,7 @@ export function CustomTextField({ controller, hintText, keyboardType, kind = 'te
         testID={testID}
         style={styles.input}
         value={text}
-        onChangeText={(next) => writeText(controller, next)}
+        onChangeText={(next) => writeText(controller, fieldText(kind, next))}
         onFocus={focus.onFocus}
         onBlur={focus.onBlur}
         placeholder={hintText}

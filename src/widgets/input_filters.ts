@@ -1,3 +1,5 @@
+import { foldMyanmarDigits } from '../utils/myanmar_text';
+
 /** An allow-pattern: a typed character that matches none of a field's filters is dropped. */
 export type InputFilter = RegExp;
 
@@ -16,7 +18,8 @@ function allows(filters: readonly InputFilter[], character: string): boolean {
 }
 
 /**
- * The text a field keeps after an edit: characters no filter allows are dropped, then a
+ * The text a field keeps after an edit: Myanmar digits become 0–9 (every filtered field takes
+ * Latin digits, and a Myanmar keyboard types its own), characters no filter allows are dropped, then a
  * text longer than `maxLength` is cut, except that a field already full keeps its text
  * unchanged (so an insertion in the middle is refused, not shifted out at the end).
  */
@@ -26,7 +29,7 @@ export function limitInput(
   filters: readonly InputFilter[] = [],
   maxLength?: number,
 ): string {
-  let next = filters.length > 0 ? characters(typed).filter((c) => allows(filters, c)).join('') : typed;
+  let next = filters.length > 0 ? characters(foldMyanmarDigits(typed)).filter((c) => allows(filters, c)).join('') : typed;
   if (maxLength !== undefined && maxLength >= 0) {
     const chars = characters(next);
     if (chars.length > maxLength) {

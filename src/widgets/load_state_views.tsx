@@ -1,14 +1,15 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppText } from './app_text';
 import { AppColors } from './colors';
 import { CustomButton } from './custom_button';
 import { useAppText } from './use_app_text';
+import { ProgressIndicator } from './progress_indicator';
 
 export function CentredProgress() {
   return (
     <View style={styles.centre} testID="loading-indicator">
-      <ActivityIndicator color={AppColors.primary} size="large" />
+      <ProgressIndicator />
     </View>
   );
 }

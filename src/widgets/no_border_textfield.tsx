@@ -3,6 +3,7 @@ import { StyleSheet, TextInput, type KeyboardTypeOptions } from 'react-native';
 
 import { AppColors } from './colors';
 import { useFocusLook } from './focus_look';
+import { preloadForMyanmar } from '../utils/myanmar_text';
 import { limitInput, type InputFilter } from './input_filters';
 import { writeText, type TextBinding } from './text_binding';
 import { textInputBase } from './text_field_style';
@@ -17,6 +18,8 @@ export interface NoBorderTextFieldProps {
   /** Hard limit on the number of characters, counted after the filters; no counter is shown. */
   maxLength?: number;
   textAlign?: 'left' | 'center' | 'right';
+  /** Free text (a name, an address) that its owner converts from Zawgyi before sending it. */
+  myanmarText?: boolean;
   /** The spoken name, for a field whose caption is not its own text (the hint alone says too little). */
   accessibilityLabel?: string;
   testID?: string;
@@ -30,6 +33,7 @@ export function NoBorderTextField({
   inputFilters,
   maxLength,
   textAlign = 'left',
+  myanmarText = false,
   accessibilityLabel,
   testID,
 }: NoBorderTextFieldProps) {
@@ -43,7 +47,10 @@ export function NoBorderTextField({
       value={text}
       // The limit is applied here, after the filters, and not by the input's own `maxLength`: that one
       // cuts a paste before the filters run ("a1b2c3" into four digits would keep "12", not "123").
-      onChangeText={(typed) => writeText(controller, limitInput(controller.text, typed, inputFilters, maxLength))}
+      onChangeText={(typed) => {
+        if (myanmarText) preloadForMyanmar(typed);
+        writeText(controller, limitInput(controller.text, typed, inputFilters, maxLength));
+      }}
       onFocus={focus.onFocus}
       onBlur={focus.onBlur}
       placeholder={hintText}

@@ -30,18 +30,27 @@ function ProfileCircle({ children, testID }: { children: ReactNode; testID: stri
 
 /** The stored profile photo in a primary-colour disc outlined in white. */
 export function ProfileWidget({ imageUrl }: { imageUrl: string }) {
+  const { t } = useTranslation();
   return (
     <ProfileCircle testID="profile-widget">
-      <PlatformNetworkImage imageUrl={imageUrl} fit="cover" width="100%" height="100%" errorPlaceholder={<PersonPlaceholder />} />
+      <PlatformNetworkImage
+        imageUrl={imageUrl}
+        fit="cover"
+        width="100%"
+        height="100%"
+        accessibilityLabel={t('PROFILE_PHOTO')}
+        errorPlaceholder={<PersonPlaceholder />}
+      />
     </ProfileCircle>
   );
 }
 
 /** A freshly picked photo in the same circle. */
 export function FileProfileWidget({ file }: { file: PickedFile }) {
+  const { t } = useTranslation();
   return (
     <ProfileCircle testID="file-profile-widget">
-      <Image source={{ uri: file.uri }} resizeMode="cover" style={styles.fill} />
+      <Image source={{ uri: file.uri }} resizeMode="cover" style={styles.fill} accessibilityLabel={t('PROFILE_PHOTO')} />
     </ProfileCircle>
   );
 }

@@ -89,6 +89,12 @@ describe('EditProfileBloc.onTapUpdate', () => {
     ]);
   });
 
+  it('sends a name and address typed in Zawgyi as Unicode', async () => {
+    const { model, bloc } = await setUp({ ...stored, name: 'ေက်ာ္ေက်ာ္', address: 'ဗိုလ္ခ်ဳပ္လမ္း' });
+    await bloc.onTapUpdate();
+    expect(model.callsOf('postProfileUpdate')[0]?.[0]).toMatchObject({ name: 'ကျော်ကျော်', address: 'ဗိုလ်ချုပ်လမ်း' });
+  });
+
   it('a cancelled pick keeps the earlier photo', async () => {
     const { bloc } = await setUp(stored, divisions, { pickFile: queuedPicker(photo('a.jpg'), undefined) });
     await bloc.pickProifle();

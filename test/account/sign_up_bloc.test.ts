@@ -175,6 +175,15 @@ describe('SignUpBloc.register', () => {
     ]);
   });
 
+  it.each([
+    ['Zawgyi is sent as Unicode', 'ေက်ာ္ေက်ာ္', 'No. 12, ဗိုလ္ခ်ဳပ္လမ္း', 'ကျော်ကျော်', 'No. 12, ဗိုလ်ချုပ်လမ်း'],
+    ['Unicode is sent as typed', 'ကျော်ကျော်', 'No. 12, ဗိုလ်ချုပ်လမ်း', 'ကျော်ကျော်', 'No. 12, ဗိုလ်ချုပ်လမ်း'],
+  ])('a Myanmar name and address: %s', async (_, name, address, sentName, sentAddress) => {
+    const { model, bloc } = await filled({ ...complete, name, address });
+    await bloc.register();
+    expect(model.callsOf('postRegister')[0]?.[0]).toMatchObject({ name: sentName, address: sentAddress });
+  });
+
   it('leaves the e-mail out when it is empty', async () => {
     const { model, bloc } = await filled({ ...complete, email: '' });
     await bloc.register();

@@ -68,7 +68,7 @@ describe('MarkdownView', () => {
   ].join('\n');
 
   it('draws headings, bold and bullets; a soft break is a space, two spaces a break', async () => {
-    await renderOnScreen(<MarkdownView markdown={SAMPLE} script="latin" testID="doc" />);
+    await renderOnScreen(<MarkdownView markdown={SAMPLE} script="latin" title="Document" testID="doc" />);
     const h1 = screen.getByText('Title');
     const h2 = screen.getByText('Section');
     expect(Number(styleOf(h1).fontSize)).toBeGreaterThan(Number(styleOf(h2).fontSize));
@@ -88,7 +88,7 @@ describe('MarkdownView', () => {
   });
 
   it('shows nothing selectable and nothing that acts as a link', async () => {
-    await renderOnScreen(<MarkdownView markdown={SAMPLE} script="latin" />);
+    await renderOnScreen(<MarkdownView markdown={SAMPLE} script="latin" title="Document" />);
     for (const t of hostTexts()) {
       expect(t.props.selectable === false || styleOf(t).userSelect === 'none').toBe(true);
       expect(t.props.onPress).toBeUndefined();
@@ -98,10 +98,10 @@ describe('MarkdownView', () => {
   });
 
   it('gives Myanmar text taller lines than Latin text', async () => {
-    await renderOnScreen(<MarkdownView markdown="မြန်မာ" script="myanmar" />);
+    await renderOnScreen(<MarkdownView markdown="မြန်မာ" script="myanmar" title="Document" />);
     const my = styleOf(screen.getByText('မြန်မာ'));
     await screen.unmount();
-    await renderOnScreen(<MarkdownView markdown="Latin" script="latin" />);
+    await renderOnScreen(<MarkdownView markdown="Latin" script="latin" title="Document" />);
     const en = styleOf(screen.getByText('Latin'));
     expect(my.fontSize).toBe(en.fontSize);
     expect(Number(my.lineHeight) / Number(my.fontSize)).toBeGreaterThanOrEqual(1.8);

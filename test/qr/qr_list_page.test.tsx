@@ -100,8 +100,9 @@ describe('QrPage', () => {
     expect(picture('qr-vehicle-2')).toEqual(assetImage('assets/images/car.png'));
     expect(picture('qr-vehicle-3')).toEqual(assetImage('assets/images/motorcycle.png'));
     expect(picture('qr-vehicle-5')).toEqual(assetImage('assets/images/motorcycle.png'));
-    expect(screen.getByTestId('qr-vehicle-3').props.accessibilityLabel).toBe('ID - 3, MDY-7, Honda Wave');
-    expect(screen.getByTestId('qr-vehicle-5').props.accessibilityLabel).toBe('ID - 5');
+    // Named by the lines it shows, not by a label that could drift from them.
+    expect(screen.getByTestId('qr-vehicle-3').props.accessibilityLabel).toBeUndefined();
+    expect(screen.getByRole('button', { name: 'ID - 3 MDY-7 Honda Wave' })).toBeOnTheScreen();
   });
 
   it('opens the QR detail of the tapped vehicle', async () => {

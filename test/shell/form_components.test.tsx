@@ -14,6 +14,7 @@ import { CustomTextField, PasswordToggle, type TextFieldKind } from '../../src/w
 import { ConfirmDialog, ErrorDialog, LanguageDialog } from '../../src/widgets/dialogs/app_dialogs';
 import { digitsOnly, limitInput } from '../../src/widgets/input_filters';
 import { NoBorderTextField } from '../../src/widgets/no_border_textfield';
+import { PinCodeField } from '../../src/pages/auth/otp_page';
 import { renderOnScreen } from './harness';
 
 // The version the app config gives the build; unset in a test that wants none.
@@ -110,6 +111,33 @@ describe('NoBorderTextField', () => {
   it('passes its alignment to the input', async () => {
     await renderOnScreen(<NoBorderTextField testID="f" controller={new TextController()} hintText="" keyboardType="numeric" textAlign="center" />);
     expect(StyleSheet.flatten(screen.getByTestId('f').props.style).textAlign).toBe('center');
+  });
+});
+
+function StatefulPinField() {
+  const [code, setCode] = useState('');
+  return <PinCodeField value={code} onChange={setCode} label="code" />;
+}
+
+describe('Myanmar digits in digit fields', () => {
+  const phone = () => <CustomTextField testID="f" controller={new TextController()} hintText="" kind="phone" obscureText={false} suffix={null} />;
+  const number = () => (
+    <NoBorderTextField testID="f" controller={new TextController()} hintText="12345" keyboardType="numeric" inputFilters={[digitsOnly]} maxLength={5} />
+  );
+  const decimal = () => <NoBorderTextField testID="f" controller={new TextController()} hintText="50" keyboardType="numeric" inputFilters={[/[0-9.]/]} />;
+  const prefix = () => <NoBorderTextField testID="f" controller={new TextController()} hintText="WWW" keyboardType="default" inputFilters={[/[0-9a-zA-Z]/]} maxLength={3} />;
+  it.each([
+    ['a typed phone number', phone, 'f', typeChars, '၀၉၄၂၀၀၀၀၀၀၁', '09420000001'],
+    ['a pasted, grouped phone number', phone, 'f', paste, '၀၉ (၄၂၀) ၀၀၀-၀၀၁', '09420000001'],
+    ['a licence number, cut to its limit after the conversion', number, 'f', paste, '၁၂၃၄၅၆', '12345'],
+    ['a licence number typed digit by digit, Myanmar and Latin', number, 'f', typeChars, '၁2၃', '123'],
+    ['an engine power with a point', decimal, 'f', typeChars, '၁၅.၅', '15.5'],
+    ['a licence prefix', prefix, 'f', typeChars, '၁S', '1S'],
+    ['an OTP code', () => <StatefulPinField />, 'otp-code', paste, '၁၂၃၄', '1234'],
+  ])('%s', async (_, field, testID, enter, typed, kept) => {
+    await renderOnScreen(field());
+    await enter(testID, typed);
+    expect(screen.getByTestId(testID).props.value).toBe(kept);
   });
 });
 

@@ -16,12 +16,12 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('approval state and picture of a row', () => {
   it.each([
-    ['0', 'Pending', '#2196F3'],
-    ['1', 'Approved', '#4CAF50'],
-    ['2', 'Rejected', '#F44336'],
-    ['x', 'Rejected', '#F44336'],
-    [' 1', 'Rejected', '#F44336'],
-    [undefined, 'Rejected', '#F44336'],
+    ['0', 'Pending', '#1565C0'],
+    ['1', 'Approved', '#2E7D32'],
+    ['2', 'Rejected', '#C62828'],
+    ['x', 'Rejected', '#C62828'],
+    [' 1', 'Rejected', '#C62828'],
+    [undefined, 'Rejected', '#C62828'],
   ])('status %p reads %s in %s', (status, text, color) => {
     expect(approvalLook(status)).toEqual({ text, color });
   });

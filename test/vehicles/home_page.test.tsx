@@ -103,9 +103,9 @@ describe('HomePage', () => {
     await settle();
     expect(screen.getByText('Hello Mg Mg')).toBeTruthy();
     for (const id of ['ID-1', 'ID-2', 'ID-3']) expect(screen.getByText(id)).toBeTruthy();
-    expect(colourOf('Pending')).toBe('#2196F3');
-    expect(colourOf('Approved')).toBe('#4CAF50');
-    expect(colourOf('Rejected')).toBe('#F44336');
+    expect(colourOf('Pending')).toBe('#1565C0');
+    expect(colourOf('Approved')).toBe('#2E7D32');
+    expect(colourOf('Rejected')).toBe('#C62828');
     expect(screen.getByText('1A-1001')).toBeTruthy();
     expect(screen.getByText('Model 2')).toBeTruthy();
     expect(screen.getAllByTestId('vehicle-picture-assets/images/car.png')).toHaveLength(1);

@@ -7,6 +7,7 @@ import { type FilePicker, pickImageFile } from '../../services/file_pickers';
 import type { ScreenContext } from '../../services/screen_context';
 import { toMultipartFile } from '../../utils/extension';
 import type { MultipartFile, PickedFile } from '../../utils/multipart_file';
+import { unicodeForSending } from '../../utils/myanmar_text';
 import { Bloc } from '../bloc';
 import { openLanguageChoice } from '../language_choice';
 import { afterFailure, type LoadState, loadingState, readyState, readyValue } from '../load_state';
@@ -113,9 +114,9 @@ export class SignUpBloc extends Bloc {
       const frontPart = await this.io.toPart(front);
       const backPart = await this.io.toPart(back);
       return await this.model.postRegister({
-        address,
+        address: await unicodeForSending(address),
         email: email === '' ? undefined : email,
-        name,
+        name: await unicodeForSending(name),
         nrcBack: backPart,
         nrcFront: frontPart,
         password,

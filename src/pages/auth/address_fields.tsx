@@ -56,6 +56,7 @@ export function AddressFields({ bloc, testIdPrefix, detailStyle }: { bloc: Addre
               controller={bloc.addressController}
               hintText={t('ADDRESS_DETAIL_HOUSE_NUMBER')}
               keyboardType="default"
+              myanmarText
             />
           </View>
         </View>

@@ -12,7 +12,7 @@ export function FaqPage() {
   return (
     <View style={styles.page} testID="faq-page">
       <CustomAppBar title={t('FAQ')} />
-      <MarkdownView markdown={faqMarkdown(i18n.language)} script={english ? 'latin' : 'myanmar'} testID="faq-document" />
+      <MarkdownView markdown={faqMarkdown(i18n.language)} script={english ? 'latin' : 'myanmar'} title={t('FAQ')} testID="faq-document" />
     </View>
   );
 }

@@ -4,6 +4,8 @@ import { useMarkdown, type MarkedStyles } from 'react-native-marked';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../../widgets/colors';
+import { focusRing, useFocusLook } from '../../widgets/focus_look';
+import { noBrowserOutline } from '../../widgets/focus_visible';
 import { appFontFamily } from '../../widgets/fonts';
 import { FORM_MAX_WIDTH } from '../../widgets/form_screen';
 import { HelpTokenizer } from './help_tokenizer';
@@ -42,18 +44,28 @@ function documentStyles(script: DocumentScript): MarkedStyles {
 export interface MarkdownViewProps {
   markdown: string;
   script: DocumentScript;
+  /** The document's name (the screen's title), for the region a screen reader can jump to. */
+  title: string;
   testID?: string;
 }
 
 /** A fixed Markdown document filling the space under the app bar, scrolling on its own. */
-export function MarkdownView({ markdown, script, testID }: MarkdownViewProps) {
+export function MarkdownView({ markdown, script, title, testID }: MarkdownViewProps) {
   const styles = useMemo(() => documentStyles(script), [script]);
   const tokenizer = useMemo(() => new HelpTokenizer(), []);
   const nodes = useMarkdown(markdown, { styles, tokenizer, selectable: false });
   const insets = useSafeAreaInsets();
+  const focus = useFocusLook();
   return (
+    // The document has no control of its own: the region itself takes keyboard focus, so the
+    // arrow and page keys can scroll it.
     <ScrollView
-      style={layout.scroll}
+      role="region"
+      accessibilityLabel={title}
+      tabIndex={0}
+      onFocus={focus.onFocus}
+      onBlur={focus.onBlur}
+      style={[layout.scroll, noBrowserOutline, focus.focused && focusRing.inside]}
       contentContainerStyle={[layout.content, { paddingBottom: 24 + insets.bottom }]}
       testID={testID}
     >

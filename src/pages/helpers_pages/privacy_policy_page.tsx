@@ -12,7 +12,7 @@ export function PrivacyPolicyScreen() {
   return (
     <View style={styles.page} testID="privacy-policy-page">
       <CustomAppBar title={t('PRIVACY_POLICY')} />
-      <MarkdownView markdown={privacyPolicyMarkdown()} script="latin" testID="privacy-policy-document" />
+      <MarkdownView markdown={privacyPolicyMarkdown()} script="latin" title={t('PRIVACY_POLICY')} testID="privacy-policy-document" />
     </View>
   );
 }

@@ -23,10 +23,10 @@ export function vehicleLines(vehicle: VehicleVo, text: (key: 'vehicleId', values
 export function QrVehicleItem({ vehicle, onTap }: { vehicle: VehicleVo; onTap: () => void }) {
   const text = useAppText();
   const [idLine, license, model] = vehicleLines(vehicle, text);
-  // Empty lines are left out of the spoken name, not read as pauses.
-  const spokenName = [idLine, license, model].filter((line) => line.trim() !== '').join(', ');
+  // No label of its own: the card is named by its lines as shown, in their order, so the name a
+  // voice-control user reads off the card is the name it answers to.
   return (
-    <CardButton testID={`qr-vehicle-${vehicle.id ?? 'none'}`} accessibilityLabel={spokenName} onPress={onTap}>
+    <CardButton testID={`qr-vehicle-${vehicle.id ?? 'none'}`} onPress={onTap}>
       <Image source={assetImage(vehiclePicture('vehicle list', vehicle.vehicle_type_id))} style={styles.picture} resizeMode="contain" />
       <View style={styles.lines}>
         <AppText style={styles.id}>{idLine}</AppText>

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { mdiAlertCircleOutline, mdiCheck } from '@mdi/js';
 
 import type { AppLocale } from '../../services/app_locale';
@@ -11,6 +11,7 @@ import { appFontsReadyFor } from '../fonts';
 import { noBrowserOutline } from '../focus_visible';
 import { MdiIcon } from '../mdi_icon';
 import { PlatformNetworkImage } from '../platform_network_image/platform_network_image';
+import { ProgressIndicator } from '../progress_indicator';
 import { MIN_TOUCH_TARGET } from '../touch_target';
 import { DialogCard } from './dialog_card';
 import { useAppLocale, useAppText } from '../use_app_text';
@@ -19,7 +20,7 @@ import { useAppLocale, useAppText } from '../use_app_text';
 export function LoadingDialog() {
   return (
     <View style={styles.loading} testID="loading-dialog">
-      <ActivityIndicator size="large" color={AppColors.primary} />
+      <ProgressIndicator />
     </View>
   );
 }

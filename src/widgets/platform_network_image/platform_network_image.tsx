@@ -11,6 +11,8 @@ export interface PlatformNetworkImageProps {
   errorPlaceholder: ReactNode;
   width?: DimensionValue;
   height?: DimensionValue;
+  /** What the picture shows, for a screen reader; pictures that mean something have one. */
+  accessibilityLabel?: string;
 }
 
 /** Kept on the device after the first download; later displays read it from there. */
@@ -34,7 +36,7 @@ function contentFitOf(fit: ImageFit): ImageContentFit {
 }
 
 /** A remote picture: nothing while loading, a 500 ms ease-in fade when it arrives, the placeholder on failure. */
-export function PlatformNetworkImage({ imageUrl = '', fit = 'cover', errorPlaceholder, width, height }: PlatformNetworkImageProps) {
+export function PlatformNetworkImage({ imageUrl = '', fit = 'cover', errorPlaceholder, width, height, accessibilityLabel }: PlatformNetworkImageProps) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const [aspect, setAspect] = useState<{ url: string; ratio: number } | null>(null);
   const sized = { width, height };
@@ -53,6 +55,8 @@ export function PlatformNetworkImage({ imageUrl = '', fit = 'cover', errorPlaceh
     <Image
       testID="network-image"
       source={{ uri: imageUrl }}
+      accessibilityLabel={accessibilityLabel}
+      alt={accessibilityLabel}
       cachePolicy={NETWORK_IMAGE_CACHE}
       transition={NETWORK_IMAGE_FADE}
       contentFit={contentFitOf(fit)}

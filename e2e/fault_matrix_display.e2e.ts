@@ -1,5 +1,5 @@
 // The display screens under every way the back end fails (the faults: ./fault_matrix.ts): the
-// progress indicator stays, nothing is said, and they load on the way back.
+// failure view takes the screen's place, no toast, and they load on the way back.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
@@ -15,7 +15,7 @@ interface DisplayRow {
   /** A fresh page with an account and one approved car, just before the screen opens. */
   arrive(page: Page, car: Car): Promise<void>;
   open(page: Page, car: Car): Promise<void>;
-  /** The indicator the screen shows while it has nothing to show. */
+  /** What the screen shows in its place after a failed load. */
   progress: string;
   /** Away from the screen again, the way a person leaves it. */
   leave(page: Page): Promise<void>;
@@ -46,7 +46,7 @@ const DISPLAY_ROWS: DisplayRow[] = [
       await shown(page, 'tab-HOME').click();
       await visible(page, 'home-page');
     },
-    progress: 'home-progress',
+    progress: 'load-failed',
     leave: (page) => switchTab(page, 'HOME', 'QR'),
     loaded: (page, car) => waitForText(page, car.licenseNumber),
   },
@@ -55,7 +55,7 @@ const DISPLAY_ROWS: DisplayRow[] = [
     path: '/api/vehicle/detail',
     arrive: async () => {},
     open: openDetail,
-    progress: 'loading-indicator',
+    progress: 'load-failed',
     leave: back,
     loaded: (page, car) => waitForText(page, `ID - ${car.id}`),
   },
@@ -70,7 +70,7 @@ const DISPLAY_ROWS: DisplayRow[] = [
       await shown(page, 'detail-see-history').click();
       await visible(page, 'fuel-history-page');
     },
-    progress: 'loading-indicator',
+    progress: 'load-failed',
     leave: back,
     loaded: (page) => visible(page, 'fuel-history-empty'),
   },
@@ -82,7 +82,7 @@ const DISPLAY_ROWS: DisplayRow[] = [
       await shown(page, 'tab-QR').click();
       await visible(page, 'qr-page');
     },
-    progress: 'qr-list-progress',
+    progress: 'load-failed',
     leave: (page) => switchTab(page, 'QR', 'HOME'),
     loaded: (page, car) => visible(page, `qr-vehicle-${car.id}`),
   },
@@ -94,7 +94,7 @@ const DISPLAY_ROWS: DisplayRow[] = [
       await shown(page, 'home-add-vehicle').click();
       await visible(page, 'choose-vehicle-type-page');
     },
-    progress: 'loading-indicator',
+    progress: 'load-failed',
     leave: back,
     loaded: (page) => visible(page, 'vehicle-type-3'),
   },
@@ -104,7 +104,7 @@ describe('display screens under a failing back end', () => {
   const suite = backEndAndBrowser();
 
   for (const row of DISPLAY_ROWS) {
-    it(`${row.screen}: the indicator stays, nothing is said, and it loads on the next visit`, { skip: row.skip }, () =>
+    it(`${row.screen}: the failure view shows, no toast, and it loads on the next visit`, { skip: row.skip }, () =>
       onPhone(suite.browser, `fault matrix ${row.screen}`, async (page) => {
         await withPageClock(page);
         const car = await ownerWithApprovedCar(page);

@@ -3,14 +3,14 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { backEndAndBrowser, clearFaults, drawn, onPhone, shown, touchDrag, until, waitForText } from './harness';
+import { backEndAndBrowser, clearFaults, drawn, onPhone, patience, shown, touchDrag, until, waitForText } from './harness';
 import { fillSignUp, newAccount, newCode, onMainPage, openSignUp, registerVehicleByApi } from './roads';
 import { arm, FAULTS, formState, ownerWithApprovedCar, passTimeOut, sent, settled, withPageClock } from './fault_matrix';
 
 describe('the home list refreshed under a failing back end', () => {
   const suite = backEndAndBrowser();
 
-  it('keeps the list, stops the indicator and says nothing; the next pull loads', () =>
+  it('keeps the list, stops the indicator and a toast says the refresh failed; the next pull loads', () =>
     onPhone(suite.browser, 'fault matrix home pull', async (page) => {
       await withPageClock(page);
       const { account, licenseNumber } = await ownerWithApprovedCar(page);
@@ -30,7 +30,7 @@ describe('the home list refreshed under a failing back end', () => {
         await done;
         await indicatorGone();
         await waitForText(page, licenseNumber);
-        assert.equal(await page.getByTestId('toast').filter({ visible: true }).count(), 0, `no toast (${fault.kind})`);
+        await page.getByTestId('toast').filter({ visible: true, hasText: 'Could not refresh the list.' }).first().waitFor({ timeout: patience });
         await clearFaults();
 
         const added = await registerVehicleByApi(account, { model: `Car after ${fault.kind}` });

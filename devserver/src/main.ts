@@ -4,7 +4,7 @@ import { openDatabase } from './db';
 import { makeDemo } from './demo';
 import { ApiError } from './http';
 import { StartError } from './lock';
-import { approveVehicle, fillVehicle, rejectVehicle, setSmartCardAvailable, smartCardAvailable } from './operator';
+import { approveVehicle, endSessions, fillVehicle, rejectVehicle, setSmartCardAvailable, smartCardAvailable } from './operator';
 import { DEFAULT_DATA_DIR, startServer } from './server';
 import { canonicalPhone } from './numbers';
 import { newestOtp } from './sms';
@@ -21,6 +21,7 @@ const USAGE = `Reference back end
   tsx devserver/src/main.ts fill <vehicle id> <litres> <amount> record a fuel filling (amount in kyats)
   tsx devserver/src/main.ts smartcard on|off                   set the remote "isSmartCardAvailabe" flag
   tsx devserver/src/main.ts otp <phone>                        show the newest code sent to a phone
+  tsx devserver/src/main.ts end-sessions <phone>               end every log-in of that account (it must log in again)
 
 Settings: PORT (8080), HOST (127.0.0.1), DATA_DIR (devserver/data), WEB_DIR (dist/ when present),
 CORS_ORIGINS (http://localhost:8081,http://127.0.0.1:8081), NODE_ENV=production turns development mode off,
@@ -102,6 +103,11 @@ async function operate(command: string, args: string[]): Promise<void> {
         setSmartCardAvailable(db, onOff(args[0]));
         console.log(`isSmartCardAvailabe is now ${smartCardAvailable(db)}`);
         break;
+      case 'end-sessions': {
+        if (!args[0]) throw new UsageError('Give the phone number.');
+        console.log(`${endSessions(db, args[0], now).ended} log-in(s) of ${args[0]} ended`);
+        break;
+      }
       case 'otp': {
         if (!args[0]) throw new UsageError('Give the phone number.');
         const otp = newestOtp(db, args[0]);
@@ -119,7 +125,7 @@ export async function main(argv: string[]): Promise<number> {
   const [command, ...rest] = argv;
   try {
     if (command === undefined || command.startsWith('--')) await serve(argv);
-    else if (['approve', 'reject', 'fill', 'smartcard', 'otp', 'demo'].includes(command)) await operate(command, rest);
+    else if (['approve', 'reject', 'fill', 'smartcard', 'otp', 'demo', 'end-sessions'].includes(command)) await operate(command, rest);
     else if (command === 'help' || command === '-h') console.log(USAGE);
     else throw new UsageError(`Unknown command ${command}`);
     return 0;

@@ -9,6 +9,7 @@ import type { StationVo } from '../data/vos/station_vo';
 import type { TownshipVo } from '../data/vos/township_vo';
 import type { VehicleTypeVo } from '../data/vos/vehicle_type_vo';
 import { appText } from '../lang/app_texts';
+import { CustomDioException } from '../network/custom_exception';
 import type { VehicleRegisterRequest } from '../network/requests';
 import { PersistenceService } from '../persistence/persistence_service';
 import { type FilePicker, pickAnyFile } from '../services/file_pickers';
@@ -17,7 +18,7 @@ import { toMultipartFile } from '../utils/extension';
 import type { MultipartFile, PickedFile } from '../utils/multipart_file';
 import { Bloc } from './bloc';
 import { errorMessage } from './error_message';
-import { LoadOrder } from './load_order';
+import type { Loadable } from './load_state';
 import { TextController } from './text_controller';
 
 /** The car; every other type registers its licence by division instead of by region code. */
@@ -41,18 +42,31 @@ export function readDecimal(text: string): number | undefined {
   return Number.isFinite(value) ? value : undefined;
 }
 
+/**
+ * No failure answer arrived (a time-out, the connection lost, an answer that could not be read):
+ * the registration may or may not have been carried out.
+ */
+function isUnanswered(error: unknown): boolean {
+  return error instanceof CustomDioException && error.statusCode === undefined;
+}
+
 function byId<T extends { id?: number }>(list: readonly T[] | undefined, id: number | undefined): T | undefined {
   return list?.find((entry) => entry.id === id);
 }
 
 export class VehicleRegisterBloc extends Bloc {
-  isLoading = false;
+  /** The form's reference lists and the smart-card flag, read together once per opening. */
+  readonly referenceData: Loadable<true>;
+  /** Read once with the reference lists: the station section and the completeness check agree. */
+  hasSmartCard = false;
   wheelTaxFront: PickedFile | undefined;
   wheelTaxBack: PickedFile | undefined;
   divisionList: DivisionVo[] | undefined;
   licenseDivisionList: DivisionVo[] | undefined;
   stationDivisionList: DivisionVo[] | undefined;
   licenseCodeList: LicenseCodeVo[] | undefined;
+  /** The chosen division's codes are on their way: the earlier list is not offered meanwhile. */
+  licenseCodesLoading = false;
   selectedDivision: DivisionVo | undefined;
   selectedLicenseDivision: DivisionVo | undefined;
   selectedLicenseCode: LicenseCodeVo | undefined;
@@ -73,7 +87,6 @@ export class VehicleRegisterBloc extends Bloc {
   readonly loaded: Promise<void>;
 
   private readonly io: VehicleRegisterIo;
-  private readonly licenseCodeOrder = new LoadOrder();
 
   constructor(
     readonly vehicleType: VehicleTypeVo,
@@ -83,25 +96,27 @@ export class VehicleRegisterBloc extends Bloc {
   ) {
     super();
     this.io = { pickFile: io.pickFile ?? pickAnyFile, toPart: io.toPart ?? toMultipartFile };
+    this.referenceData = this.loadable(async () => {
+      await this.getRegisterInfo();
+      await this.getTownshipList();
+      this.hasSmartCard = await this.persistenceService.getSmartCardStatus();
+      return true as const;
+    });
     this.loaded = this.getData();
+  }
+
+  /** While the reference lists load (also again after "Try again"). */
+  get isLoading(): boolean {
+    return this.referenceData.state.status === 'loading';
   }
 
   get isCar(): boolean {
     return this.vehicleType.id === CAR_TYPE_ID;
   }
 
-  /** Loads the form's reference lists; a failure keeps the progress indicator, as the screen has nothing to show. */
+  /** Loads the form's reference lists; a failure shows in the form's place with a way to try again. */
   async getData(): Promise<void> {
-    this.isLoading = true;
-    this.safeNotifyListeners();
-    try {
-      await this.getRegisterInfo();
-      await this.getTownshipList();
-    } catch {
-      return;
-    }
-    this.isLoading = false;
-    this.safeNotifyListeners();
+    await this.referenceData.load();
   }
 
   /** Stored choices first: once they are stored, no opening of the form asks the back end again. */
@@ -121,6 +136,7 @@ export class VehicleRegisterBloc extends Bloc {
   changeDivision(id: number | undefined): void {
     this.selectedDivision = byId(this.divisionList, id);
     this.selectedLicenseCode = undefined;
+    this.licenseCodesLoading = true;
     this.safeNotifyListeners();
     void this.getLicenseCode();
   }
@@ -167,19 +183,27 @@ export class VehicleRegisterBloc extends Bloc {
   }
 
   /**
-   * Quick division changes start overlapping loads; the answer that arrives last is kept, whichever
-   * started first. A failed load changes nothing: the earlier codes stay, none of them chosen.
+   * The codes of the division chosen now. An answer for a division chosen earlier is dropped, so a
+   * late one cannot put another division's codes under this one. After a failed load no list is
+   * offered (the earlier one is another division's); choosing the division again retries.
    */
   async getLicenseCode(): Promise<void> {
+    const division = this.selectedDivision;
     let codes: LicenseCodeVo[] | undefined;
     try {
-      codes = await this.model.postLicenseCodesListByDivisionId(this.selectedDivision?.id);
+      codes = await this.model.postLicenseCodesListByDivisionId(division?.id);
     } catch {
+      if (this.selectedDivision !== division) return;
+      this.licenseCodeList = undefined;
+      this.licenseCodesLoading = false;
+      this.safeNotifyListeners();
       return;
     }
-    const arrival = this.licenseCodeOrder.arrive();
-    if (!arrival.isLatest) return;
+    if (this.selectedDivision !== division) return;
     this.licenseCodeList = codes;
+    this.licenseCodesLoading = false;
+    // A code chosen from the earlier list is not one of this division's.
+    if (!codes?.some((code) => code === this.selectedLicenseCode)) this.selectedLicenseCode = undefined;
     this.safeNotifyListeners();
   }
 
@@ -224,7 +248,7 @@ export class VehicleRegisterBloc extends Bloc {
   }
 
   async register(ctx: ScreenContext): Promise<void> {
-    const hasSmartCard = await this.persistenceService.getSmartCardStatus();
+    const hasSmartCard = this.hasSmartCard;
     const front = this.wheelTaxFront;
     const back = this.wheelTaxBack;
     if (!this.isComplete(hasSmartCard) || !front || !back) {
@@ -254,7 +278,13 @@ export class VehicleRegisterBloc extends Bloc {
     const call = async () => {
       const [wheelTextFront, wheelTextBack] = await Promise.all([this.io.toPart(front), this.io.toPart(back)]);
       const request: VehicleRegisterRequest = { ...fields, wheelTextFront, wheelTextBack };
-      return this.model.postVehicleRegister(request);
+      try {
+        return await this.model.postVehicleRegister(request);
+      } catch (error) {
+        // Still under the dialog: whether the vehicle went in is asked before anything is said.
+        if (isUnanswered(error) && (await this.isRegistered(fields.vehicleLicenseNumber, fields.vehicleTypeId))) return {};
+        throw error;
+      }
     };
     await this.callWithLoadingDialog(ctx, call, {
       onAnswer: (result) => {
@@ -263,8 +293,26 @@ export class VehicleRegisterBloc extends Bloc {
         ctx.toast.show(appText('registerSuccess'));
         ctx.navigator.pop();
       },
-      onError: (error) => ctx.toast.show(errorMessage(error, appText('somethingWentWrong'))),
+      onError: (error) => {
+        // The registration endpoint has shown the back end's reason already.
+        if (error instanceof CustomDioException && error.shownToUser) return;
+        ctx.toast.show(errorMessage(error, appText('somethingWentWrong')));
+      },
     });
+  }
+
+  /**
+   * After a registration whose answer never came: the vehicle list says whether it went in. A
+   * vehicle with this licence number and type already there is the user's (the back end refuses a
+   * second one), so it counts as registered; a list that cannot be read proves nothing.
+   */
+  private async isRegistered(licenseNumber: string, vehicleTypeId: number): Promise<boolean> {
+    try {
+      const vehicles = (await this.model.postRegisteredVehicleList()) ?? [];
+      return vehicles.some((v) => v.vehicle_type_id === vehicleTypeId && v.vehicleable?.vehicle_license_number === licenseNumber);
+    } catch {
+      return false;
+    }
   }
 
   override dispose(): void {

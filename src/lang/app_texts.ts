@@ -8,6 +8,13 @@ type Entry = Readonly<Record<AppLocale, string>>;
 const texts = {
   tryAgain: { en: 'Try again', my: 'ထပ်မံကြိုးစားပါ' },
   somethingWentWrong: { en: 'Something went wrong', my: 'တစ်ခုခု မှားယွင်းသွားပါသည်' },
+  // Failed loads (every display screen and the forms' reference lists) and the ended session
+  loadFailed: { en: 'Could not load the data. The connection may be down.', my: 'ဒေတာ ရယူ၍မရပါ။ အင်တာနက် ချိတ်ဆက်မှု ပြတ်နေနိုင်ပါသည်။' },
+  refreshFailed: {
+    en: 'Could not refresh the list. The connection may be down.',
+    my: 'စာရင်းကို ပြန်လည်ရယူ၍မရပါ။ အင်တာနက် ချိတ်ဆက်မှု ပြတ်နေနိုင်ပါသည်။',
+  },
+  sessionEnded: { en: 'Your session has ended. Please log in again.', my: 'အကောင့်ဝင်ချိန် ကုန်ဆုံးသွားပါပြီ။ ထပ်မံ အကောင့်ဝင်ပါ။' },
 
   // Failures the app itself words (the back end's own texts are shown as received)
   unknownErrorOccured: { en: 'An Unknown Error Occured', my: 'မသိရသော အမှားတစ်ခု ဖြစ်ပွားခဲ့ပါသည်' },

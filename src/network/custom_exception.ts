@@ -116,6 +116,8 @@ export class GeneralError extends Error {
 /** The app's one error type for back-end failures. */
 export class CustomDioException extends Error {
   readonly statusCode?: number;
+  /** The endpoint has already told the user (its own toast): the screen need not say it again. */
+  shownToUser = false;
 
   constructor(message: string, statusCode?: number) {
     super(message);
@@ -134,3 +136,14 @@ export class CustomDioException extends Error {
   }
 }
 
+
+/**
+ * The stored session was refused (a missing, expired or ended token). The session end has already
+ * logged the user out and said so; screens that asked show nothing more.
+ */
+export class SessionEndedError extends CustomDioException {
+  constructor() {
+    super('Unauthenticated', 401);
+    this.name = 'SessionEndedError';
+  }
+}

@@ -10,9 +10,9 @@ import { AppColors } from '../widgets/colors';
 import { noBrowserOutline } from '../widgets/focus_visible';
 import { focusRing, useFocusLook } from '../widgets/focus_look';
 import { FORM_MAX_WIDTH } from '../widgets/form_screen';
-import { ProgressIndicator } from '../widgets/progress_indicator';
 import { useScreenContext } from '../widgets/screen_scope';
 import { VehicleList } from './home/vehicle_list';
+import { LoadStateView } from './load_state_view';
 import { BlocProvider, useBloc, useProvidedBloc } from './use_bloc';
 import { useAppText } from '../widgets/use_app_text';
 
@@ -55,29 +55,20 @@ function VehicleListSection() {
   const onTapItem = useCallback((vehicle: VehicleVo) => bloc.onTapVehicle(vehicle), [bloc]);
   const onRefresh = useCallback(() => void bloc.onRefresh(), [bloc]);
   const text = useAppText();
-  const list = bloc.vehicleList;
-  if (list === undefined) {
-    return (
-      <View style={styles.centre}>
-        <ProgressIndicator testID="home-progress" />
-      </View>
-    );
-  }
-  if (list.length === 0) {
-    return (
-      <View style={styles.centre}>
-        <AppText style={styles.empty}>{text('noVehicleIsRegistered')}</AppText>
-      </View>
-    );
-  }
   return (
-    <VehicleList
-      vehicles={list}
-      refreshing={bloc.refreshing}
-      onRefresh={onRefresh}
-      onTapItem={onTapItem}
-      bottomRoom={FAB_SIZE + FAB_MARGIN * 2}
-    />
+    <LoadStateView state={bloc.vehicleList.state} onRetry={() => void bloc.retry()}>
+      {(list) => (
+        // An empty list is a list too: it can be pulled, so a vehicle registered since shows up.
+        <VehicleList
+          vehicles={list}
+          refreshing={bloc.refreshing}
+          onRefresh={onRefresh}
+          onTapItem={onTapItem}
+          bottomRoom={FAB_SIZE + FAB_MARGIN * 2}
+          empty={<AppText style={styles.empty}>{text('noVehicleIsRegistered')}</AppText>}
+        />
+      )}
+    </LoadStateView>
   );
 }
 
@@ -106,8 +97,7 @@ const styles = StyleSheet.create({
   column: { flex: 1, width: '100%', maxWidth: FORM_MAX_WIDTH, alignSelf: 'center' },
   greeting: { fontSize: 24, fontWeight: '600', color: AppColors.black, paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
   body: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  empty: { fontSize: 16, color: AppColors.black, textAlign: 'center' },
+  empty: { fontSize: 16, color: AppColors.black, textAlign: 'center', padding: 16 },
   fab: {
     position: 'absolute',
     right: FAB_MARGIN,

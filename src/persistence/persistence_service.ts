@@ -63,7 +63,10 @@ export class PersistenceService {
     await writeText(StoreKeys.profile, JSON.stringify(writeUserVo(user)));
   }
 
-  /** Removes the token, then the profile; the store's success answer for the second removal. Nothing else is removed. */
+  /**
+   * Removes the token, then the profile; the store's success answer for the second removal. The one
+   * clean-up of a session: log-out and a session the back end ended both come here.
+   */
   async logout(): Promise<boolean> {
     // Both removals are visible to reads at once; on disk the profile goes after the token.
     const token = writeText(StoreKeys.token, undefined);

@@ -5,6 +5,7 @@ import { ModelImpl } from '../../src/data/model/model_impl';
 import type { DivisionVo } from '../../src/data/vos/division_vo';
 import type { RegisterInfoVo } from '../../src/data/vos/register_info_vo';
 import type { VehicleTypeVo } from '../../src/data/vos/vehicle_type_vo';
+import type { VehicleVo } from '../../src/data/vos/vehicle_vo';
 import { formatDecimal } from '../../src/network/api';
 import { CustomDioException } from '../../src/network/custom_exception';
 import type { DataAgent } from '../../src/network/data_agent/data_agent';
@@ -134,7 +135,7 @@ describe('VehicleRegisterBloc loading', () => {
     await bloc.loaded;
     expect(bloc.isLoading).toBe(false);
     expect(model.calls).toEqual([]);
-    expect(store.reads).toEqual(['registerInfo', 'townships']);
+    expect(store.reads).toEqual(['registerInfo', 'townships', 'smartCard']);
     expect(bloc.divisionList).toEqual([yangon, mandalay]);
     expect(bloc.licenseDivisionList).toEqual([yangon, mandalay]);
     expect(bloc.fuelTypeList?.map((f) => f.id)).toEqual([1, 2]);
@@ -162,11 +163,17 @@ describe('VehicleRegisterBloc loading', () => {
   it.each([
     ['the choices', 'getRegisterInfo' as const],
     ['the divisions', 'getDivisionList' as const],
-  ])('keeps loading, with no message, when %s cannot be fetched', async (_, op) => {
-    const model = new FakeModel().answer(op, fail(new CustomDioException('Server down')));
+  ])('shows the failure, with no toast, when %s cannot be fetched, and "Try again" loads the form', async (_, op) => {
+    const error = new CustomDioException('Server down');
+    const model = new FakeModel().answer(op, fail(error));
     const { bloc, ctx } = await setUp({ model, store: FakeStore.empty() });
-    expect(bloc.isLoading).toBe(true);
+    expect(bloc.referenceData.state).toEqual({ status: 'failed', error });
     expect(ctx.events).toEqual([]);
+    const retry = bloc.getData();
+    expect(bloc.isLoading).toBe(true);
+    await retry;
+    expect(bloc.referenceData.state.status).toBe('ready');
+    expect(bloc.divisionList).toEqual([]);
   });
 
   it('asks the back end only on the first opening once the model has stored its answers', async () => {
@@ -277,7 +284,7 @@ describe('VehicleRegisterBloc choices', () => {
 });
 
 describe('VehicleRegisterBloc licence codes', () => {
-  it('keeps the codes of the answer that arrives last, whichever division was chosen first', async () => {
+  it('keeps the codes of the division chosen now, whichever answer arrives last, and offers none meanwhile', async () => {
     const model = new FakeModel();
     const { bloc } = await setUp({ model });
     const first = model.hold('postLicenseCodesListByDivisionId');
@@ -285,26 +292,45 @@ describe('VehicleRegisterBloc licence codes', () => {
     bloc.changeDivision(1);
     bloc.changeDivision(2);
     expect(model.callsOf('postLicenseCodesListByDivisionId')).toEqual([[1], [2]]);
+    expect(bloc.licenseCodesLoading).toBe(true);
     second.resolve([{ id: 20, regionCode: 'MDY' }]);
     await flush();
     expect(bloc.licenseCodeList?.map((c) => c.id)).toEqual([20]);
+    expect(bloc.licenseCodesLoading).toBe(false);
     first.resolve([{ id: 10, regionCode: 'YGN' }]);
     await flush();
-    expect(bloc.licenseCodeList?.map((c) => c.id)).toEqual([10]);
+    expect(bloc.licenseCodeList?.map((c) => c.id)).toEqual([20]);
   });
 
-  it('keeps the earlier codes, none chosen, when a load fails; an absent answer empties the list', async () => {
+  it('never sends a code of the earlier division: a choice the new list lacks is cleared when it arrives', async () => {
+    const model = new FakeModel();
+    const { bloc } = await setUp({ model });
+    model.answer('postLicenseCodesListByDivisionId', [{ id: 10, regionCode: 'YGN' }]);
+    bloc.changeDivision(1);
+    await flush();
+    const held = model.hold('postLicenseCodesListByDivisionId');
+    bloc.changeDivision(2);
+    // A late pick from the list still on screen.
+    bloc.changeLicense(10);
+    held.resolve([{ id: 20, regionCode: 'MDY' }]);
+    await flush();
+    expect(bloc.selectedLicenseCode).toBeUndefined();
+  });
+
+  it('offers no codes after a failed load, none chosen; an absent answer empties the list too', async () => {
     const model = new FakeModel();
     const { bloc, ctx } = await setUp({ model });
-    model.answer('postLicenseCodesListByDivisionId', [{ id: 10, regionCode: 'YGN' }], fail(new CustomDioException('x')), undefined);
+    model.answer('postLicenseCodesListByDivisionId', [{ id: 10, regionCode: 'YGN' }], fail(new CustomDioException('x')), [{ id: 10, regionCode: 'YGN' }], undefined);
     bloc.changeDivision(1);
     await flush();
     bloc.changeLicense(10);
     bloc.changeDivision(2);
     await flush();
-    expect(bloc.licenseCodeList?.map((c) => c.id)).toEqual([10]);
-    expect(bloc.selectedLicenseCode).toBeUndefined();
+    expect([bloc.licenseCodeList, bloc.selectedLicenseCode, bloc.licenseCodesLoading]).toEqual([undefined, undefined, false]);
     bloc.changeDivision(1);
+    await flush();
+    expect(bloc.licenseCodeList?.map((c) => c.id)).toEqual([10]);
+    bloc.changeDivision(2);
     await flush();
     expect(bloc.licenseCodeList).toBeUndefined();
     expect(ctx.events).toEqual([]);
@@ -320,6 +346,19 @@ describe('VehicleRegisterBloc licence codes', () => {
 });
 
 describe('VehicleRegisterBloc stations', () => {
+  it('asks for the stations once for two quick choices of the township', async () => {
+    const model = new FakeModel();
+    const { bloc, ctx } = await setUp({ model });
+    bloc.changeStationDivision(1);
+    const held = model.hold('postGetStationListByTownship');
+    const taps = [bloc.changeStationTownship(ctx, 11), bloc.changeStationTownship(ctx, 11)];
+    held.resolve([{ id: 90 }]);
+    await Promise.all(taps);
+    expect(model.callsOf('postGetStationListByTownship')).toHaveLength(1);
+    expect(ctx.events).toEqual(['dialog:loading', 'pop']);
+    expect(bloc.stationList).toEqual([{ id: 90 }]);
+  });
+
   it.each([
     ['answered', [{ id: 90 }], { shown: ['dialog:loading', 'pop'], gone: ['dialog:loading'] }],
     ['failed with a message', fail(new CustomDioException('No stations today')), { shown: ['dialog:loading', 'pop', 'toast:No stations today'], gone: ['dialog:loading'] }],
@@ -377,6 +416,61 @@ describe('VehicleRegisterBloc register', () => {
     await bloc.register(ctx);
     expect(ctx.events).toEqual(['toast:Need All Data to Register']);
     expect(model.callsOf('postVehicleRegister')).toEqual([]);
+  });
+
+  it('says a refusal once: the endpoint has told it already', async () => {
+    const told = Object.assign(new CustomDioException('Licence already registered', 422), { shownToUser: true });
+    const model = new FakeModel().answer('postVehicleRegister', fail(told));
+    const { bloc, ctx } = await setUp({ model });
+    await fillCar(bloc, model, ctx);
+    await bloc.register(ctx);
+    expect(ctx.events).toEqual(['dialog:loading', 'pop']);
+  });
+
+  const listed = (licence: string, typeId: number): VehicleVo => ({ id: 9, vehicle_type_id: typeId, vehicleable: { vehicle_license_number: licence } });
+  it.each<[string, unknown, VehicleVo[] | Failure, string[]]>([
+    ['a time-out, the vehicle in the list', new CustomDioException('Receive timeout'), [listed('1S-1234', 3)], ['dialog:loading', 'pop', 'toast:Register Success', 'pop']],
+    ['a lost connection, the vehicle in the list', new CustomDioException('Something went wrong'), [listed('1S-1234', 3)], ['dialog:loading', 'pop', 'toast:Register Success', 'pop']],
+    ['a time-out, the licence there for another type', new CustomDioException('Receive timeout'), [listed('1S-1234', 1)], ['dialog:loading', 'pop', 'toast:Receive timeout']],
+    ['a time-out, another licence there', new CustomDioException('Receive timeout'), [listed('1S-1235', 3)], ['dialog:loading', 'pop', 'toast:Receive timeout']],
+    ['a time-out, the list unreadable too', new CustomDioException('Receive timeout'), fail(new CustomDioException('Receive timeout')), ['dialog:loading', 'pop', 'toast:Receive timeout']],
+  ])('after %s', async (_, error, list, events) => {
+    const model = new FakeModel().answer('postVehicleRegister', fail(error)).answer('postRegisteredVehicleList', list);
+    const { bloc, ctx } = await setUp({ model });
+    await fillCar(bloc, model, ctx);
+    await bloc.register(ctx);
+    expect(ctx.events).toEqual(events);
+    expect(model.callsOf('postVehicleRegister')).toHaveLength(1);
+  });
+
+  it('asks for the list only when no answer came: a refusal is a refusal', async () => {
+    const model = new FakeModel().answer('postVehicleRegister', fail(new CustomDioException('Licence already registered', 422)));
+    const { bloc, ctx } = await setUp({ model });
+    await fillCar(bloc, model, ctx);
+    await bloc.register(ctx);
+    expect(model.callsOf('postRegisteredVehicleList')).toEqual([]);
+  });
+
+  it('sends once for two taps in one frame, also while the photos are still being read', async () => {
+    const model = new FakeModel().answer('postVehicleRegister', { vehicle: { id: 1 } });
+    const { bloc, ctx } = await setUp({ model });
+    await fillCar(bloc, model, ctx);
+    await Promise.all([bloc.register(ctx), bloc.register(ctx)]);
+    expect(model.callsOf('postVehicleRegister')).toHaveLength(1);
+    expect(ctx.events).toEqual(['dialog:loading', 'pop', 'toast:Register Success', 'pop']);
+  });
+
+  it('reads the smart-card flag once per opening: a flag turned on since asks for no station the form does not show', async () => {
+    const store = new FakeStore(INFO, [yangon], false);
+    const model = new FakeModel().answer('postVehicleRegister', { vehicle: { id: 1 } });
+    const { bloc, ctx } = await setUp({ model, store });
+    await fillCar(bloc, model, ctx);
+    bloc.changeStationVo(undefined);
+    store.smartCard = true;
+    await bloc.register(ctx);
+    expect(bloc.hasSmartCard).toBe(false);
+    expect(sentRequest(model)).toMatchObject({ stationId: 0 });
+    expect(store.reads.filter((read) => read === 'smartCard')).toHaveLength(1);
   });
 
   it.each<[string, (bloc: Bloc) => void, Partial<VehicleRegisterRequest>]>([

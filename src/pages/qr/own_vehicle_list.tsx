@@ -2,29 +2,28 @@ import { memo, useSyncExternalStore } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { QrListBloc } from '../../blocs/qr_list_bloc';
-import { readyValue } from '../../blocs/load_state';
+import type { VehicleVo } from '../../data/vos/vehicle_vo';
 import { AppText } from '../../widgets/app_text';
 import { AppColors } from '../../widgets/colors';
-import { ProgressIndicator } from '../../widgets/progress_indicator';
+import { LoadStateView } from '../load_state_view';
 import { QrVehicleItem } from './qr_vehicle_item';
 import { useAppText } from '../../widgets/use_app_text';
 
 /**
  * The approved vehicles. It redraws only when the approved list itself changes, not on every
- * notification of the bloc (the share-history answer notifies too).
+ * notification of the bloc.
  */
 export const OwnVehicleList = memo(function OwnVehicleList({ bloc }: { bloc: QrListBloc }) {
-  const state = useSyncExternalStore(bloc.subscribe, () => bloc.approvedList);
-  const vehicles = readyValue(state);
+  const state = useSyncExternalStore(bloc.subscribe, () => bloc.approvedList.state);
+  return (
+    <LoadStateView state={state} onRetry={() => void bloc.retry()}>
+      {(vehicles) => <ApprovedList bloc={bloc} vehicles={vehicles} />}
+    </LoadStateView>
+  );
+});
+
+function ApprovedList({ bloc, vehicles }: { bloc: QrListBloc; vehicles: readonly VehicleVo[] }) {
   const text = useAppText();
-  // A failed load shows what loading shows.
-  if (!vehicles) {
-    return (
-      <View style={styles.centre}>
-        <ProgressIndicator testID="qr-list-progress" />
-      </View>
-    );
-  }
   if (vehicles.length === 0) {
     return (
       <View style={styles.centre}>
@@ -43,7 +42,7 @@ export const OwnVehicleList = memo(function OwnVehicleList({ bloc }: { bloc: QrL
       renderItem={({ item }) => <QrVehicleItem vehicle={item} onTap={() => bloc.onTapVehicle(item)} />}
     />
   );
-});
+}
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },

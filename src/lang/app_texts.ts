@@ -8,6 +8,13 @@ type Entry = Readonly<Record<AppLocale, string>>;
 const texts = {
   tryAgain: { en: 'Try again', my: 'ထပ်မံကြိုးစားပါ' },
   somethingWentWrong: { en: 'Something went wrong', my: 'တစ်ခုခု မှားယွင်းသွားပါသည်' },
+  // QR detail, its large view, the saved vehicle lists and the vehicle detail's QR button
+  qrMadeAt: { en: 'Made at {time}', my: '{time} တွင် ပြုလုပ်ထားသည်' },
+  qrCodeOfVehicle: { en: 'QR code of vehicle ID - {id}', my: 'ယာဉ် ID - {id} ၏ QR ကုဒ်' },
+  qrShowLarge: { en: 'Shows the code large', my: 'ကုဒ်ကို အကြီးပြပါ' },
+  qrLargeCodeOfVehicle: { en: 'Large QR code of vehicle ID - {id}, tap to go back', my: 'ယာဉ် ID - {id} ၏ QR ကုဒ်အကြီး၊ ပြန်သွားရန် နှိပ်ပါ' },
+  savedListUpdated: { en: 'Saved list, updated {time}', my: 'သိမ်းဆည်းထားသောစာရင်း၊ {time} တွင် အသစ်ပြင်ဆင်ထားသည်' },
+  showQrCode: { en: 'Show QR code', my: 'QR ကုဒ်ကို ပြပါ' },
 } as const satisfies Record<string, Entry>;
 
 export type AppTextKey = keyof typeof texts;

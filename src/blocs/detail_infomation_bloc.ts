@@ -3,6 +3,7 @@ import { ModelImpl } from '../data/model/model_impl';
 import { getFullLicenseFormat, type VehicleVo } from '../data/vos/vehicle_vo';
 import type { ScreenContext } from '../services/screen_context';
 import { Bloc } from './bloc';
+import { isApproved } from './qr_list_bloc';
 import { failedState, type LoadState, loadingState, readyState, readyValue } from './load_state';
 
 /** One registered vehicle in full, loaded once per opening of its detail screen. */
@@ -35,6 +36,18 @@ export class DetailInfomationBloc extends Bloc {
       this.detail = failedState(error);
     }
     this.safeNotifyListeners();
+  }
+
+  /** Only an approved vehicle has a code that a station's reader accepts. */
+  get canShowQr(): boolean {
+    const detail = this.vehicleDetail;
+    return detail !== undefined && isApproved(detail);
+  }
+
+  /** The vehicle's code, straight from its detail. */
+  onTapShowQr(): void {
+    const detail = this.vehicleDetail;
+    if (detail && isApproved(detail)) this.ctx.navigator.push('QrDetail', { vehicle: detail });
   }
 
   /** The history of this screen's vehicle, whether or not its detail has arrived. */

@@ -6,11 +6,15 @@ import { Bloc } from './bloc';
 import { isApproved } from './qr_list_bloc';
 import { failedState, type LoadState, loadingState, readyState, readyValue } from './load_state';
 
+/** A tap this soon after the one that opened a screen belongs to the same gesture. */
+const SECOND_TAP_MS = 1000;
+
 /** One registered vehicle in full, loaded once per opening of its detail screen. */
 export class DetailInfomationBloc extends Bloc {
   detail: LoadState<VehicleVo> = loadingState;
   /** Settles when the load started at opening has ended, answered or failed. */
   readonly loaded: Promise<void>;
+  private lastQrOpen = -Infinity;
 
   constructor(
     private readonly ctx: ScreenContext,
@@ -44,10 +48,13 @@ export class DetailInfomationBloc extends Bloc {
     return detail !== undefined && isApproved(detail);
   }
 
-  /** The vehicle's code, straight from its detail. */
+  /** The vehicle's code, straight from its detail; a quick second tap opens no second screen. */
   onTapShowQr(): void {
     const detail = this.vehicleDetail;
-    if (detail && isApproved(detail)) this.ctx.navigator.push('QrDetail', { vehicle: detail });
+    const now = Date.now();
+    if (!detail || !isApproved(detail) || now - this.lastQrOpen < SECOND_TAP_MS) return;
+    this.lastQrOpen = now;
+    this.ctx.navigator.push('QrDetail', { vehicle: detail });
   }
 
   /** The history of this screen's vehicle, whether or not its detail has arrived. */

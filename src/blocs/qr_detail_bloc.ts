@@ -25,6 +25,9 @@ export function buildQrPayload(vehicle: VehicleVo, at: Date): string {
   });
 }
 
+/** Taps closer together than this are one gesture. */
+export const DOUBLE_TAP_MS = 500;
+
 export interface QrDetailOptions {
   now?: () => Date;
   /** Seconds between two payloads while the screen is shown. */
@@ -51,6 +54,7 @@ export class QrDetailBloc extends Bloc {
   private readonly refreshMs: number;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private readonly stopForeground: () => void;
+  private bigViewOpenedAt = 0;
 
   constructor(
     readonly vehicle: VehicleVo,
@@ -75,11 +79,22 @@ export class QrDetailBloc extends Bloc {
   }
 
   onTapCode(): void {
+    if (this.bigView) return;
     this.bigView = true;
+    this.bigViewOpenedAt = this.now().getTime();
     this.safeNotifyListeners();
   }
 
-  /** A tap on the large code, or back, returns to the screen. Answers whether it was open. */
+  /**
+   * A tap on the large code returns to the screen; the second tap of a quick double tap on the
+   * small code lands on the large one and is not taken for it.
+   */
+  onTapBigCode(): void {
+    if (this.now().getTime() - this.bigViewOpenedAt < DOUBLE_TAP_MS) return;
+    this.closeBigView();
+  }
+
+  /** Back returns from the large view. Answers whether it was open. */
   closeBigView(): boolean {
     if (!this.bigView) return false;
     this.bigView = false;

@@ -157,7 +157,7 @@ function BigCodeView({ bloc }: { bloc: QrDetailBloc }) {
       accessibilityRole="button"
       accessibilityLabel={text('qrLargeCodeOfVehicle', { id: bloc.vehicle.id ?? '' })}
       testID="qr-big-view"
-      onPress={() => bloc.closeBigView()}
+      onPress={() => bloc.onTapBigCode()}
       style={[styles.big, { paddingTop: insets.top, paddingBottom: insets.bottom }, noBrowserOutline]}
     >
       <QrCodeView text={qrText} side={side} testID="qr-big-code" />

@@ -134,12 +134,23 @@ describe('QrDetailBloc', () => {
     expect(bloc.revision).toBe(1);
   });
 
-  it('opens and closes the large view; closing answers whether it was open', () => {
+  it('opens the large view on a tap and closes it on back; closing answers whether it was open', () => {
     const { bloc } = openBloc(at(9, 0, 0));
     expect(bloc.closeBigView()).toBe(false);
     bloc.onTapCode();
     expect(bloc.bigView).toBe(true);
     expect(bloc.closeBigView()).toBe(true);
+    expect(bloc.bigView).toBe(false);
+  });
+
+  it('a quick double tap on the code leaves the large view open; a later tap closes it', () => {
+    const { bloc, advance } = openBloc(at(9, 0, 0));
+    bloc.onTapCode();
+    advance(150);
+    bloc.onTapBigCode();
+    expect(bloc.bigView).toBe(true);
+    advance(600);
+    bloc.onTapBigCode();
     expect(bloc.bigView).toBe(false);
   });
 });

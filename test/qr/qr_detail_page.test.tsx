@@ -135,6 +135,7 @@ describe('QrDetailPage', () => {
     const bigCode = find(screen.toJSON() as Node, (n) => n.props.testID === 'qr-big-code');
     // as wide as the window allows, less a small margin
     expect(StyleSheet.flatten(bigCode?.props.style as never)).toMatchObject({ width: 412 - 16, height: 412 - 16 });
+    await new Promise((resolve) => setTimeout(resolve, 550));
     await fireEvent.press(big);
     expect(screen.queryByTestId('qr-big-view')).toBeNull();
   });

@@ -236,6 +236,8 @@ describe('approval state and the way to the code', () => {
     mockModel.answer('postGetVehicleDetail', approved);
     const { context } = await openDetail();
     await fireEvent.press(screen.getByText('Show QR code'));
+    // the second of two quick taps opens no second screen
+    await fireEvent.press(screen.getByText('Show QR code'));
     expect(context.routes).toEqual([{ kind: 'push', route: 'QrDetail', params: { vehicle: approved } }]);
   });
 

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { openDatabase } from './db';
 import { ApiError } from './http';
 import { StartError } from './lock';
-import { approveVehicle, fillVehicle, rejectVehicle, setSmartCardAvailable, smartCardAvailable } from './operator';
+import { approveVehicle, endSessions, fillVehicle, rejectVehicle, setSmartCardAvailable, smartCardAvailable } from './operator';
 import { DEFAULT_DATA_DIR, startServer } from './server';
 import { newestOtp } from './sms';
 
@@ -18,6 +18,7 @@ const USAGE = `Reference back end
   tsx devserver/src/main.ts fill <vehicle id> <litres> <amount> record a fuel filling (amount in kyats)
   tsx devserver/src/main.ts smartcard on|off                   set the remote "isSmartCardAvailabe" flag
   tsx devserver/src/main.ts otp <phone>                        show the newest code sent to a phone
+  tsx devserver/src/main.ts end-sessions <phone>               end every log-in of that account (it must log in again)
 
 Settings: PORT (8080), HOST (127.0.0.1), DATA_DIR (devserver/data), WEB_DIR (dist/ when present),
 CORS_ORIGINS (http://localhost:8081,http://127.0.0.1:8081), NODE_ENV=production turns development mode off,
@@ -90,6 +91,11 @@ function operate(command: string, args: string[]): void {
         setSmartCardAvailable(db, onOff(args[0]));
         console.log(`isSmartCardAvailabe is now ${smartCardAvailable(db)}`);
         break;
+      case 'end-sessions': {
+        if (!args[0]) throw new UsageError('Give the phone number.');
+        console.log(`${endSessions(db, args[0], now).ended} log-in(s) of ${args[0]} ended`);
+        break;
+      }
       case 'otp': {
         if (!args[0]) throw new UsageError('Give the phone number.');
         const otp = newestOtp(db, args[0]);
@@ -107,7 +113,7 @@ export async function main(argv: string[]): Promise<number> {
   const [command, ...rest] = argv;
   try {
     if (command === undefined || command.startsWith('--')) await serve(argv);
-    else if (['approve', 'reject', 'fill', 'smartcard', 'otp'].includes(command)) operate(command, rest);
+    else if (['approve', 'reject', 'fill', 'smartcard', 'otp', 'end-sessions'].includes(command)) operate(command, rest);
     else if (command === 'help' || command === '-h') console.log(USAGE);
     else throw new UsageError(`Unknown command ${command}`);
     return 0;

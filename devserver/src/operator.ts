@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 
+import { revokeTokens } from './auth';
 import { type Db, getSetting, setSetting, sql } from './db';
 import { invalid, notFound } from './http';
 import type { VehicleRow } from './records';
@@ -81,4 +82,13 @@ export function smartCardAvailable(db: Db): boolean {
 
 export function setSmartCardAvailable(db: Db, available: boolean): void {
   setSetting(db, SMART_CARD_KEY, String(available));
+}
+
+/** Ends every log-in of the account with this phone, as a password reset does; answers how many. */
+export function endSessions(db: Db, phone: string, now: number): { ended: number } {
+  const user = sql(db, 'SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined;
+  if (!user) throw notFound(`There is no account with the phone ${phone}.`);
+  const live = sql(db, "SELECT COUNT(*) AS n FROM tokens WHERE user_id = ? AND kind = 'access' AND revoked_at IS NULL").get(user.id) as { n: number };
+  revokeTokens(db, user.id, now);
+  return { ended: live.n };
 }

@@ -82,6 +82,17 @@ describe('operator commands on the database of a running server', () => {
     assert.match(wrong.stderr, /Usage: fill/);
   });
 
+  it('ends every log-in of an account, which must then log in again', async () => {
+    const other = await s.account();
+    const list = () => s.post('/api/vehicle/list', { token: other.token, json: { target: '1', enduser_id: String(other.id) } });
+    assert.equal((await list()).status, 200);
+    const ended = await cli(s.dataDir, 'end-sessions', other.phone);
+    assert.equal(ended.code, 0, ended.stderr);
+    assert.equal(ended.stdout, `1 log-in(s) of ${other.phone} ended\n`);
+    assert.equal((await list()).status, 401);
+    assert.equal((await cli(s.dataDir, 'end-sessions', '09111111112')).code, 1);
+  });
+
   it('says in one line that no code has been sent to a phone', async () => {
     const none = await cli(s.dataDir, 'otp', '09111111111');
     assert.equal(none.code, 1);

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { DB_FILE } from '../src/db';
-import { type Account, assertFailure, CODE_GAP_MS, TestServer } from './helpers';
+import { type Account, assertFailure, type Call, CODE_GAP_MS, TestServer, vehicleForm } from './helpers';
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -132,5 +132,54 @@ describe('data of the version before token revocation', () => {
     } finally {
       await again.close();
     }
+  });
+});
+
+describe('401 on the routes that need a log-in', () => {
+  let s: TestServer;
+  before(async () => (s = await TestServer.start()));
+  after(() => s.close());
+
+  // Each with a body the route accepts from its owner, so only the token decides.
+  const ROUTES: [method: 'GET' | 'POST', path: string, call: (a: Account) => Omit<Call, 'token'>][] = [
+    ['POST', '/api/vehicle/list', (a) => ({ json: { target: '1', enduser_id: String(a.id) } })],
+    ['POST', '/api/vehicle/types', (a) => ({ json: { target: '1', enduser_id: String(a.id) } })],
+    ['GET', '/api/vehicle/create?target=1', () => ({})],
+    ['POST', '/api/vehicle/license_codes', (a) => ({ json: { division_id: 1, enduser_id: String(a.id) } })],
+    ['POST', '/api/stations/list', (a) => ({ form: { enduser_id: String(a.id), township_id: '1' } })],
+    ['POST', '/api/vehicle/detail', (a) => ({ json: { v_id: 1, vehicle_type_id: 3, enduser_id: String(a.id) } })],
+    ['POST', '/api/user/petro/filling/history/', () => ({ form: { vehicle_id: '1', page: '1' } })],
+    ['POST', '/api/vehicle/register', (a) => ({ form: vehicleForm(a) })],
+    ['POST', '/api/share/history', (a) => ({ form: { page: '1', enduser_id: String(a.id) } })],
+    ['POST', '/api/enduser/update', (a) => ({ form: { enduser_id: String(a.id), name: 'Mg Mg', township_id: '1', address: 'No. 1' } })],
+  ];
+
+  it('answers 401 for a missing, unknown, expired or ended token, and never for a live one', async () => {
+    const live = await s.account();
+    const ended = await s.account();
+    const expired = await s.account();
+    // Ended through the development route that tests use.
+    assert.deepEqual((await s.post('/dev/end-sessions', { json: { phone: ended.phone } })).body, { ended: 1 });
+    const tokens: [string, Account, string | undefined, boolean][] = [
+      ['live', live, live.token, false],
+      ['missing', live, undefined, true],
+      ['unknown', live, 'x'.repeat(43), true],
+      ['ended', ended, ended.token, true],
+    ];
+    for (const [method, route, call] of ROUTES) {
+      for (const [name, account, token, refused] of tokens) {
+        const answer = await s.call(method, route, { ...call(account), token });
+        assert.equal(answer.status === 401, refused, `${route} with a ${name} token: ${answer.status} ${JSON.stringify(answer.body)}`);
+      }
+    }
+    s.clock.advance(30 * DAY);
+    for (const [method, route, call] of ROUTES) {
+      assertFailure(await s.call(method, route, { ...call(expired), token: expired.token }), 401, /expired/);
+    }
+  });
+
+  it('refuses to end the sessions of a phone without an account, or of no phone', async () => {
+    assertFailure(await s.post('/dev/end-sessions', { json: { phone: '09000000001' } }), 404);
+    assertFailure(await s.post('/dev/end-sessions', { json: {} }), 422);
   });
 });

@@ -1,4 +1,6 @@
+import { SessionEndedError } from '../network/custom_exception';
 import type { ScreenContext } from '../services/screen_context';
+import { Loadable } from './load_state';
 
 type Listener = () => void;
 
@@ -39,6 +41,14 @@ export abstract class Bloc {
     if (!this.isDisposed) this.notifyListeners();
   }
 
+  /**
+   * Data the screen shows, held as a `LoadState`; every change notifies. Start `load()` from the
+   * constructor and keep its promise in `loaded`.
+   */
+  protected loadable<T>(read: () => Promise<T>): Loadable<T> {
+    return new Loadable(read, () => this.safeNotifyListeners());
+  }
+
   /** The screen is still shown: its bloc is alive and it is still in the navigation stack. */
   private isOnScreen(ctx: ScreenContext): boolean {
     return !this.isDisposed && ctx.navigator.isMounted();
@@ -57,7 +67,8 @@ export abstract class Bloc {
     try {
       value = await call();
     } catch (error) {
-      if (!this.isOnScreen(ctx)) return;
+      // The session end has already replaced every screen and said why.
+      if (error instanceof SessionEndedError || !this.isOnScreen(ctx)) return;
       ctx.navigator.pop();
       await road.onError(error);
       return;

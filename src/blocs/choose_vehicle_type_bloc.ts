@@ -2,6 +2,7 @@ import type { Model } from '../data/model/model';
 import { ModelImpl } from '../data/model/model_impl';
 import type { VehicleTypeVo } from '../data/vos/vehicle_type_vo';
 import { Bloc } from './bloc';
+import type { Loadable } from './load_state';
 
 /** Picture of a type in the choice list: only type 1 is a motorcycle here. */
 export function vehicleTypePicture(typeId: number | undefined): 'assets/images/motorcycle_black.png' | 'assets/images/car_black.png' {
@@ -9,20 +10,18 @@ export function vehicleTypePicture(typeId: number | undefined): 'assets/images/m
 }
 
 export class ChooseVehicleTypeBloc extends Bloc {
-  /** Absent until the load has answered; then every type offered, in the back end's order. */
-  vehicleTypeList: VehicleTypeVo[] | undefined;
+  /** Every type offered, in the back end's order. */
+  readonly vehicleTypeList: Loadable<VehicleTypeVo[]>;
   /** Settles when the load started at opening has ended, answered or failed. */
   readonly loaded: Promise<void>;
 
   constructor(private readonly model: Model = ModelImpl.instance()) {
     super();
-    // A failed load shows nothing: the progress indicator stays.
-    this.loaded = this.getData().catch(() => undefined);
+    this.vehicleTypeList = this.loadable(async () => (await this.model.postGetVehicleTypeList()) ?? []);
+    this.loaded = this.retry();
   }
 
-  async getData(): Promise<void> {
-    const list = await this.model.postGetVehicleTypeList();
-    this.vehicleTypeList = list ?? [];
-    this.safeNotifyListeners();
+  async retry(): Promise<void> {
+    await this.vehicleTypeList.load();
   }
 }

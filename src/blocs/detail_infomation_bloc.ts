@@ -4,14 +4,14 @@ import { getFullLicenseFormat, type VehicleVo } from '../data/vos/vehicle_vo';
 import type { ScreenContext } from '../services/screen_context';
 import { Bloc } from './bloc';
 import { isApproved } from './qr_list_bloc';
-import { failedState, type LoadState, loadingState, readyState, readyValue } from './load_state';
+import type { Loadable } from './load_state';
 
 /** A tap this soon after the one that opened a screen belongs to the same gesture. */
 const SECOND_TAP_MS = 1000;
 
 /** One registered vehicle in full, loaded once per opening of its detail screen. */
 export class DetailInfomationBloc extends Bloc {
-  detail: LoadState<VehicleVo> = loadingState;
+  readonly detail: Loadable<VehicleVo>;
   /** Settles when the load started at opening has ended, answered or failed. */
   readonly loaded: Promise<void>;
   private lastQrOpen = -Infinity;
@@ -23,23 +23,18 @@ export class DetailInfomationBloc extends Bloc {
     private readonly model: Model = ModelImpl.instance(),
   ) {
     super();
-    this.loaded = this.getData();
+    // No payload is the empty record: the screen then shows its empty rows.
+    this.detail = this.loadable(async () => (await this.model.postGetVehicleDetail(this.vehicleId, this.vehicleTypeId)) ?? {});
+    this.loaded = this.retry();
   }
 
-  /** Absent until the load has answered; a failed load leaves it absent for good. */
+  /** Absent until the load has answered. */
   get vehicleDetail(): VehicleVo | undefined {
-    return readyValue(this.detail);
+    return this.detail.value;
   }
 
-  private async getData(): Promise<void> {
-    try {
-      // No payload is the empty record: the screen then shows its empty rows.
-      this.detail = readyState((await this.model.postGetVehicleDetail(this.vehicleId, this.vehicleTypeId)) ?? {});
-    } catch (error) {
-      // A display screen shows no message: the progress indicator stays.
-      this.detail = failedState(error);
-    }
-    this.safeNotifyListeners();
+  async retry(): Promise<void> {
+    await this.detail.load();
   }
 
   /** Only an approved vehicle has a code that a station's reader accepts. */

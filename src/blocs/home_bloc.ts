@@ -2,9 +2,12 @@ import type { Model } from '../data/model/model';
 import { ModelImpl } from '../data/model/model_impl';
 import type { UserVo } from '../data/vos/user_vo';
 import type { VehicleVo } from '../data/vos/vehicle_vo';
+import { appText } from '../lang/app_texts';
+import { SessionEndedError } from '../network/custom_exception';
 import { PersistenceService } from '../persistence/persistence_service';
 import type { ScreenContext } from '../services/screen_context';
 import { Bloc } from './bloc';
+import type { Loadable } from './load_state';
 
 export type HomeStore = Pick<PersistenceService, 'getLoggedInProfile'>;
 
@@ -25,8 +28,8 @@ export function vehiclePicture(vehicleTypeId: number | undefined): 'assets/image
 }
 
 export class HomeBloc extends Bloc {
-  /** Absent until the first load has answered; then the vehicles in the back end's order. */
-  vehicleList: VehicleVo[] | undefined;
+  /** The vehicles in the back end's order, once the first load has answered. */
+  readonly vehicleList: Loadable<VehicleVo[]>;
   loggedInUser: UserVo | undefined;
   /** Settles when the load started at opening has ended, answered or failed. */
   readonly loaded: Promise<void>;
@@ -38,8 +41,8 @@ export class HomeBloc extends Bloc {
     private readonly persistence: HomeStore = new PersistenceService(),
   ) {
     super();
-    // A failed load shows nothing: the progress indicator stays.
-    this.loaded = this.getRegisteredData().catch(() => undefined);
+    this.vehicleList = this.loadable(() => this.getRegisteredData());
+    this.loaded = this.vehicleList.load().then(() => undefined);
   }
 
   /** The pull-to-refresh indicator turns while any pull's load is running. */
@@ -48,28 +51,28 @@ export class HomeBloc extends Bloc {
   }
 
   /**
-   * Reads the profile, then the list; notifies once, when the list has arrived, so the name
-   * shows together with the list. The whole answer is written in the turn it arrives, so the
-   * load that answers last wins. A failure propagates and notifies nothing.
+   * Reads the profile, then the list; the screen redraws once the list has arrived, so the name
+   * shows together with the list.
    */
-  async getRegisteredData(): Promise<void> {
+  private async getRegisteredData(): Promise<VehicleVo[]> {
     this.loggedInUser = await this.persistence.getLoggedInProfile();
-    const list = await this.model.postRegisteredVehicleList();
-    this.vehicleList = list ?? [];
-    this.safeNotifyListeners();
+    return (await this.model.postRegisteredVehicleList()) ?? [];
   }
 
-  /** A pull on the list: reloads it; the indicator stops when the load ends, also on failure. */
+  /** "Try again" after a failed first load. */
+  async retry(): Promise<void> {
+    await this.vehicleList.load();
+  }
+
+  /** A pull on the list: reloads it; the indicator stops when the load ends. A failure keeps the list and says so. */
   async onRefresh(): Promise<void> {
     this.pendingRefreshes++;
     this.safeNotifyListeners();
-    try {
-      await this.getRegisteredData();
-    } catch {
-      // The previous list stays; nothing is shown.
-    } finally {
-      this.pendingRefreshes--;
-      this.safeNotifyListeners();
+    const outcome = await this.vehicleList.load();
+    this.pendingRefreshes--;
+    this.safeNotifyListeners();
+    if (!outcome.ok && outcome.kept && !(outcome.error instanceof SessionEndedError) && !this.disposed) {
+      this.ctx.toast.show(appText('refreshFailed'));
     }
   }
 

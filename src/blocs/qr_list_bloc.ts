@@ -4,7 +4,7 @@ import type { VehicleVo } from '../data/vos/vehicle_vo';
 import { PersistenceService } from '../persistence/persistence_service';
 import type { ScreenContext } from '../services/screen_context';
 import { Bloc } from './bloc';
-import { type LoadState, loadingState, readyState } from './load_state';
+import type { Loadable } from './load_state';
 
 export type QrListStore = Pick<PersistenceService, 'getLoggedInProfile'>;
 
@@ -14,11 +14,8 @@ export function isApproved(vehicle: VehicleVo): boolean {
 }
 
 export class QrListBloc extends Bloc {
-  /**
-   * The approved vehicles in the order received. It stays `loading` when the load fails: the
-   * tab shows no message and the next visit tries again.
-   */
-  approvedList: LoadState<VehicleVo[]> = loadingState;
+  /** The approved vehicles in the order received. */
+  readonly approvedList: Loadable<VehicleVo[]>;
   /** Settles when both loads started at opening have ended, answered or failed. */
   readonly loaded: Promise<void>;
 
@@ -28,24 +25,24 @@ export class QrListBloc extends Bloc {
     private readonly persistence: QrListStore = new PersistenceService(),
   ) {
     super();
+    this.approvedList = this.loadable(async () => ((await this.model.postRegisteredVehicleList()) ?? []).filter(isApproved));
     // Both start now; neither waits for the other.
-    const loads = [this.getRegisteredData(), this.getSharedCarList()];
-    this.loaded = Promise.allSettled(loads).then(() => undefined);
-    // Nobody awaits the loads themselves; their failures end here.
-    for (const load of loads) load.catch(() => undefined);
+    this.loaded = Promise.all([this.retry(), this.getSharedCarList()]).then(() => undefined);
   }
 
-  async getRegisteredData(): Promise<void> {
-    const vehicles = await this.model.postRegisteredVehicleList();
-    this.approvedList = readyState((vehicles ?? []).filter(isApproved));
-    this.safeNotifyListeners();
+  async retry(): Promise<void> {
+    await this.approvedList.load();
   }
 
-  /** The tab shows no share history; the call is made and its answer dropped. */
+  /** The tab shows no share history; the call is made and its answer (or failure) dropped. */
   async getSharedCarList(): Promise<void> {
-    const profile = await this.persistence.getLoggedInProfile();
-    await this.model.postGetShareHistory(1, profile?.id);
-    this.safeNotifyListeners();
+    try {
+      const profile = await this.persistence.getLoggedInProfile();
+      await this.model.postGetShareHistory(1, profile?.id);
+      this.safeNotifyListeners();
+    } catch {
+      // Nothing on the tab depends on it.
+    }
   }
 
   onTapVehicle(vehicle: VehicleVo): void {

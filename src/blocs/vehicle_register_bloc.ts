@@ -16,7 +16,7 @@ import { toMultipartFile } from '../utils/extension';
 import type { MultipartFile, PickedFile } from '../utils/multipart_file';
 import { Bloc } from './bloc';
 import { errorMessage } from './error_message';
-import { LoadOrder } from './load_order';
+import type { Loadable } from './load_state';
 import { TextController } from './text_controller';
 
 export const NEED_ALL_DATA = 'Need All Data to Register';
@@ -50,13 +50,18 @@ function byId<T extends { id?: number }>(list: readonly T[] | undefined, id: num
 }
 
 export class VehicleRegisterBloc extends Bloc {
-  isLoading = false;
+  /** The form's reference lists and the smart-card flag, read together once per opening. */
+  readonly referenceData: Loadable<true>;
+  /** Read once with the reference lists: the station section and the completeness check agree. */
+  hasSmartCard = false;
   wheelTaxFront: PickedFile | undefined;
   wheelTaxBack: PickedFile | undefined;
   divisionList: DivisionVo[] | undefined;
   licenseDivisionList: DivisionVo[] | undefined;
   stationDivisionList: DivisionVo[] | undefined;
   licenseCodeList: LicenseCodeVo[] | undefined;
+  /** The chosen division's codes are on their way: the earlier list is not offered meanwhile. */
+  licenseCodesLoading = false;
   selectedDivision: DivisionVo | undefined;
   selectedLicenseDivision: DivisionVo | undefined;
   selectedLicenseCode: LicenseCodeVo | undefined;
@@ -77,7 +82,6 @@ export class VehicleRegisterBloc extends Bloc {
   readonly loaded: Promise<void>;
 
   private readonly io: VehicleRegisterIo;
-  private readonly licenseCodeOrder = new LoadOrder();
 
   constructor(
     readonly vehicleType: VehicleTypeVo,
@@ -87,25 +91,27 @@ export class VehicleRegisterBloc extends Bloc {
   ) {
     super();
     this.io = { pickFile: io.pickFile ?? pickAnyFile, toPart: io.toPart ?? toMultipartFile };
+    this.referenceData = this.loadable(async () => {
+      await this.getRegisterInfo();
+      await this.getTownshipList();
+      this.hasSmartCard = await this.persistenceService.getSmartCardStatus();
+      return true as const;
+    });
     this.loaded = this.getData();
+  }
+
+  /** While the reference lists load (also again after "Try again"). */
+  get isLoading(): boolean {
+    return this.referenceData.state.status === 'loading';
   }
 
   get isCar(): boolean {
     return this.vehicleType.id === CAR_TYPE_ID;
   }
 
-  /** Loads the form's reference lists; a failure keeps the progress indicator, as the screen has nothing to show. */
+  /** Loads the form's reference lists; a failure shows in the form's place with a way to try again. */
   async getData(): Promise<void> {
-    this.isLoading = true;
-    this.safeNotifyListeners();
-    try {
-      await this.getRegisterInfo();
-      await this.getTownshipList();
-    } catch {
-      return;
-    }
-    this.isLoading = false;
-    this.safeNotifyListeners();
+    await this.referenceData.load();
   }
 
   /** Stored choices first: once they are stored, no opening of the form asks the back end again. */
@@ -125,6 +131,7 @@ export class VehicleRegisterBloc extends Bloc {
   changeDivision(id: number | undefined): void {
     this.selectedDivision = byId(this.divisionList, id);
     this.selectedLicenseCode = undefined;
+    this.licenseCodesLoading = true;
     this.safeNotifyListeners();
     void this.getLicenseCode();
   }
@@ -171,19 +178,27 @@ export class VehicleRegisterBloc extends Bloc {
   }
 
   /**
-   * Quick division changes start overlapping loads; the answer that arrives last is kept, whichever
-   * started first. A failed load changes nothing: the earlier codes stay, none of them chosen.
+   * The codes of the division chosen now. An answer for a division chosen earlier is dropped, so a
+   * late one cannot put another division's codes under this one. After a failed load no list is
+   * offered (the earlier one is another division's); choosing the division again retries.
    */
   async getLicenseCode(): Promise<void> {
+    const division = this.selectedDivision;
     let codes: LicenseCodeVo[] | undefined;
     try {
-      codes = await this.model.postLicenseCodesListByDivisionId(this.selectedDivision?.id);
+      codes = await this.model.postLicenseCodesListByDivisionId(division?.id);
     } catch {
+      if (this.selectedDivision !== division) return;
+      this.licenseCodeList = undefined;
+      this.licenseCodesLoading = false;
+      this.safeNotifyListeners();
       return;
     }
-    const arrival = this.licenseCodeOrder.arrive();
-    if (!arrival.isLatest) return;
+    if (this.selectedDivision !== division) return;
     this.licenseCodeList = codes;
+    this.licenseCodesLoading = false;
+    // A code chosen from the earlier list is not one of this division's.
+    if (!codes?.some((code) => code === this.selectedLicenseCode)) this.selectedLicenseCode = undefined;
     this.safeNotifyListeners();
   }
 
@@ -228,7 +243,7 @@ export class VehicleRegisterBloc extends Bloc {
   }
 
   async register(ctx: ScreenContext): Promise<void> {
-    const hasSmartCard = await this.persistenceService.getSmartCardStatus();
+    const hasSmartCard = this.hasSmartCard;
     const front = this.wheelTaxFront;
     const back = this.wheelTaxBack;
     if (!this.isComplete(hasSmartCard) || !front || !back) {

@@ -8,6 +8,13 @@ type Entry = Readonly<Record<AppLocale, string>>;
 const texts = {
   tryAgain: { en: 'Try again', my: 'ထပ်မံကြိုးစားပါ' },
   somethingWentWrong: { en: 'Something went wrong', my: 'တစ်ခုခု မှားယွင်းသွားပါသည်' },
+  // Failed loads (every display screen and the forms' reference lists) and the ended session
+  loadFailed: { en: 'Could not load the data. The connection may be down.', my: 'ဒေတာ ရယူ၍မရပါ။ အင်တာနက် ချိတ်ဆက်မှု ပြတ်နေနိုင်ပါသည်။' },
+  refreshFailed: {
+    en: 'Could not refresh the list. The connection may be down.',
+    my: 'စာရင်းကို ပြန်လည်ရယူ၍မရပါ။ အင်တာနက် ချိတ်ဆက်မှု ပြတ်နေနိုင်ပါသည်။',
+  },
+  sessionEnded: { en: 'Your session has ended. Please log in again.', my: 'အကောင့်ဝင်ချိန် ကုန်ဆုံးသွားပါပြီ။ ထပ်မံ အကောင့်ဝင်ပါ။' },
   // QR detail, its large view, the saved vehicle lists and the vehicle detail's QR button
   qrMadeAt: { en: 'Made at {time}', my: '{time} တွင် ပြုလုပ်ထားသည်' },
   qrCodeOfVehicle: { en: 'QR code of vehicle ID - {id}', my: 'ယာဉ် ID - {id} ၏ QR ကုဒ်' },

@@ -130,3 +130,14 @@ export class CustomDioException extends Error {
   }
 }
 
+
+/**
+ * The stored session was refused (a missing, expired or ended token). The session end has already
+ * logged the user out and said so; screens that asked show nothing more.
+ */
+export class SessionEndedError extends CustomDioException {
+  constructor() {
+    super('Unauthenticated', 401);
+    this.name = 'SessionEndedError';
+  }
+}

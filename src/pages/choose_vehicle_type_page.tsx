@@ -13,7 +13,7 @@ import { CustomAppBar } from '../widgets/custom_app_bar';
 import { FORM_MAX_WIDTH } from '../widgets/form_screen';
 import { MdiIcon } from '../widgets/mdi_icon';
 import { useScreenContext } from '../widgets/screen_scope';
-import { CentredProgress } from './auth/load_state_views';
+import { LoadStateView } from './load_state_view';
 import { BlocProvider, useBloc, useProvidedBloc } from './use_bloc';
 
 /** The first step of a registration: which kind of vehicle. */
@@ -36,22 +36,24 @@ function VehicleTypeList() {
   const bloc = useProvidedBloc(ChooseVehicleTypeBloc);
   const ctx = useScreenContext();
   const insets = useSafeAreaInsets();
-  // A failed load looks like one still under way: this screen shows no message.
-  if (!bloc.vehicleTypeList) return <CentredProgress />;
   return (
-    <FlatList
-      testID="vehicle-type-list"
-      style={styles.list}
-      contentContainerStyle={[
-        styles.listContent,
-        { paddingBottom: 16 + insets.bottom, paddingLeft: 16 + insets.left, paddingRight: 16 + insets.right },
-      ]}
-      data={bloc.vehicleTypeList}
-      keyExtractor={(type, index) => `${type.id ?? 'none'}-${index}`}
-      renderItem={({ item }) => (
-        <VehicleTypeItem vehicleType={item} onTap={() => ctx.navigator.push('VehicleRegister', { vehicleType: item })} />
+    <LoadStateView state={bloc.vehicleTypeList.state} onRetry={() => void bloc.retry()}>
+      {(types) => (
+        <FlatList
+          testID="vehicle-type-list"
+          style={styles.list}
+          contentContainerStyle={[
+            styles.listContent,
+            { paddingBottom: 16 + insets.bottom, paddingLeft: 16 + insets.left, paddingRight: 16 + insets.right },
+          ]}
+          data={types}
+          keyExtractor={(type, index) => `${type.id ?? 'none'}-${index}`}
+          renderItem={({ item }) => (
+            <VehicleTypeItem vehicleType={item} onTap={() => ctx.navigator.push('VehicleRegister', { vehicleType: item })} />
+          )}
+        />
       )}
-    />
+    </LoadStateView>
   );
 }
 

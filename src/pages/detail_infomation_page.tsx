@@ -19,7 +19,7 @@ import { FORM_MAX_WIDTH } from '../widgets/form_screen';
 import { useScreenContext } from '../widgets/screen_scope';
 import { ToastClearance } from '../widgets/toast_clearance';
 import { useAppText } from '../widgets/use_app_text';
-import { CentredProgress } from './auth/load_state_views';
+import { LoadStateView } from './load_state_view';
 import { BlocProvider, useBloc, useProvidedBloc } from './use_bloc';
 
 const BAR_HEIGHT = 70;
@@ -53,25 +53,26 @@ function DetailBody() {
   const bloc = useProvidedBloc(DetailInfomationBloc);
   const insets = useSafeAreaInsets();
   const barHeight = useBarHeight();
-  const vehicle = bloc.vehicleDetail;
-  // A failed load looks like one still under way: this screen shows no message.
-  if (!vehicle) return <CentredProgress />;
   return (
-    <ScrollView
-      style={styles.fill}
-      contentContainerStyle={[
-        styles.content,
-        // The last row can scroll clear of the floating bar.
-        { paddingBottom: barHeight + BAR_MARGIN * 2 + insets.bottom, paddingLeft: 20 + insets.left, paddingRight: 20 + insets.right },
-      ]}
-      testID="detail-infomation-scroll"
-    >
-      <View style={styles.column}>
-        <StationImageAndCarIddSection id={vehicle.id ?? 0} licenseText={getFullLicenseFormat(vehicle)} />
-        <ApprovalSection />
-        <CarDetailDataSection vehicle={vehicle} />
-      </View>
-    </ScrollView>
+    <LoadStateView state={bloc.detail.state} onRetry={() => void bloc.retry()}>
+      {(vehicle) => (
+        <ScrollView
+          style={styles.fill}
+          contentContainerStyle={[
+            styles.content,
+            // The last row can scroll clear of the floating bar.
+            { paddingBottom: barHeight + BAR_MARGIN * 2 + insets.bottom, paddingLeft: 20 + insets.left, paddingRight: 20 + insets.right },
+          ]}
+          testID="detail-infomation-scroll"
+        >
+          <View style={styles.column}>
+            <StationImageAndCarIddSection id={vehicle.id ?? 0} licenseText={getFullLicenseFormat(vehicle)} />
+              <ApprovalSection />
+            <CarDetailDataSection vehicle={vehicle} />
+          </View>
+        </ScrollView>
+      )}
+    </LoadStateView>
   );
 }
 

@@ -13,7 +13,7 @@ import { FileProfileWidget, ProfileWidget } from '../widgets/profile_widget';
 import { useScreenContext } from '../widgets/screen_scope';
 import { ToastClearance } from '../widgets/toast_clearance';
 import { AddressFields } from './auth/address_fields';
-import { CentredProgress, LoadFailedView } from './auth/load_state_views';
+import { CentredProgress, LoadFailedView } from '../widgets/load_state_views';
 import { BlocProvider, useBloc, useProvidedBloc } from './use_bloc';
 
 export function EditProfilePage() {

@@ -9,7 +9,7 @@ import { AppText } from '../widgets/app_text';
 import { AppColors } from '../widgets/colors';
 import { CustomAppBar } from '../widgets/custom_app_bar';
 import { FORM_MAX_WIDTH } from '../widgets/form_screen';
-import { CentredProgress } from './auth/load_state_views';
+import { LoadStateView } from './load_state_view';
 import { BlocProvider, useBloc, useProvidedBloc } from './use_bloc';
 
 export type FuelFillHistoryPageProps = RouteParams['FuelFillHistory'];
@@ -40,10 +40,15 @@ export function FuelFillHistoryPage({ vehicleId, licenseText }: FuelFillHistoryP
 /** The rest of the height: the progress indicator until the first page has arrived, then the fillings. */
 export function HistoryListSection() {
   const bloc = useProvidedBloc(FuelFillHistoryBloc);
+  return (
+    <LoadStateView state={bloc.historyList.state} onRetry={() => void bloc.retry()}>
+      {(list) => <HistoryList list={list} />}
+    </LoadStateView>
+  );
+}
+
+function HistoryList({ list }: { list: readonly PetrolFillHistoryVo[] }) {
   const insets = useSafeAreaInsets();
-  // A failed load looks like one still under way.
-  if (bloc.historyList.status !== 'ready') return <CentredProgress />;
-  const list = bloc.historyList.value;
   if (list.length === 0) {
     return (
       <View style={styles.centre} testID="fuel-history-empty">

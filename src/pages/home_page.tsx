@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { HomeBloc } from '../blocs/home_bloc';
 import type { VehicleVo } from '../data/vos/vehicle_vo';
@@ -12,6 +12,7 @@ import { focusRing, useFocusLook } from '../widgets/focus_look';
 import { FORM_MAX_WIDTH } from '../widgets/form_screen';
 import { useScreenContext } from '../widgets/screen_scope';
 import { VehicleList } from './home/vehicle_list';
+import { LoadStateView } from './load_state_view';
 import { BlocProvider, useBloc, useProvidedBloc } from './use_bloc';
 
 const FAB_SIZE = 56;
@@ -51,29 +52,20 @@ function VehicleListSection() {
   // The rows are memoised on this callback, so it must outlive redraws.
   const onTapItem = useCallback((vehicle: VehicleVo) => bloc.onTapVehicle(vehicle), [bloc]);
   const onRefresh = useCallback(() => void bloc.onRefresh(), [bloc]);
-  const list = bloc.vehicleList;
-  if (list === undefined) {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" color={AppColors.primary} testID="home-progress" />
-      </View>
-    );
-  }
-  if (list.length === 0) {
-    return (
-      <View style={styles.centre}>
-        <AppText style={styles.empty}>No Vehicle is registered</AppText>
-      </View>
-    );
-  }
   return (
-    <VehicleList
-      vehicles={list}
-      refreshing={bloc.refreshing}
-      onRefresh={onRefresh}
-      onTapItem={onTapItem}
-      bottomRoom={FAB_SIZE + FAB_MARGIN * 2}
-    />
+    <LoadStateView state={bloc.vehicleList.state} onRetry={() => void bloc.retry()}>
+      {(list) => (
+        // An empty list is a list too: it can be pulled, so a vehicle registered since shows up.
+        <VehicleList
+          vehicles={list}
+          refreshing={bloc.refreshing}
+          onRefresh={onRefresh}
+          onTapItem={onTapItem}
+          bottomRoom={FAB_SIZE + FAB_MARGIN * 2}
+          empty={<AppText style={styles.empty}>No Vehicle is registered</AppText>}
+        />
+      )}
+    </LoadStateView>
   );
 }
 
@@ -102,8 +94,7 @@ const styles = StyleSheet.create({
   column: { flex: 1, width: '100%', maxWidth: FORM_MAX_WIDTH, alignSelf: 'center' },
   greeting: { fontSize: 24, fontWeight: '600', color: AppColors.black, paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
   body: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  empty: { fontSize: 16, color: AppColors.black, textAlign: 'center' },
+  empty: { fontSize: 16, color: AppColors.black, textAlign: 'center', padding: 16 },
   fab: {
     position: 'absolute',
     right: FAB_MARGIN,

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
@@ -16,7 +16,7 @@ import { digitsOnly } from '../widgets/input_filters';
 import { NoBorderTextField, type NoBorderTextFieldProps } from '../widgets/no_border_textfield';
 import { useScreenContext } from '../widgets/screen_scope';
 import { ToastClearance } from '../widgets/toast_clearance';
-import { CentredProgress } from './auth/load_state_views';
+import { LoadStateView } from './load_state_view';
 import { BlocProvider, useBloc, useProvidedBloc } from './use_bloc';
 
 export const NO_STATION_HINT = 'No Station is found in this township.';
@@ -42,17 +42,21 @@ function entriesOf<T extends { id?: number }>(list: readonly T[] | undefined, la
 export function VehicleRegisterPage({ vehicleType }: { vehicleType: VehicleTypeVo }) {
   const bloc = useBloc(() => new VehicleRegisterBloc(vehicleType));
   const { t } = useTranslation();
-  const isLoading = bloc?.isLoading ?? true;
-  // Built again only when loading starts or ends; the sections follow every change themselves.
+  const status = bloc?.referenceData.state.status;
+  // Built again only when the reference lists' state changes; the sections follow every change themselves.
   const body = useMemo(() => {
     if (!bloc) return null;
-    if (isLoading) return <CentredProgress />;
     return (
-      <BlocProvider bloc={bloc}>
-        <RegisterForm bloc={bloc} />
-      </BlocProvider>
+      <LoadStateView state={bloc.referenceData.state} onRetry={() => void bloc.getData()}>
+        {() => (
+          <BlocProvider bloc={bloc}>
+            <RegisterForm bloc={bloc} />
+          </BlocProvider>
+        )}
+      </LoadStateView>
     );
-  }, [bloc, isLoading]);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the state object changes with its status
+  }, [bloc, status]);
   return (
     <View style={styles.page} testID="vehicle-register-page">
       <CustomAppBar title={t('ADD_VEHICLE_INFOMATION')} />
@@ -61,24 +65,10 @@ export function VehicleRegisterPage({ vehicleType }: { vehicleType: VehicleTypeV
   );
 }
 
-/** The form itself; it reads the stored smart-card flag once each time it is built. */
+/** The form itself; the station section shows when the smart-card flag read with the lists is set. */
 function RegisterForm({ bloc }: { bloc: VehicleRegisterBloc }) {
   const ctx = useScreenContext();
   const { t } = useTranslation();
-  const [hasSmartCard, setHasSmartCard] = useState(false);
-  useEffect(() => {
-    let current = true;
-    bloc.persistenceService.getSmartCardStatus().then(
-      (flag) => {
-        if (current) setHasSmartCard(flag);
-      },
-      // An unreadable flag asks for no station, as a flag never stored does.
-      () => undefined,
-    );
-    return () => {
-      current = false;
-    };
-  }, [bloc]);
   return (
     <FormScreen belowAppBar centred={false} testID="vehicle-register-form">
       <DivisionAndTypesOfFuelSection />
@@ -87,7 +77,7 @@ function RegisterForm({ bloc }: { bloc: VehicleRegisterBloc }) {
       <UsageForAWeekAndBusinessTypeSection />
       <WheelTaxInputSection />
       <View style={styles.divider} testID="vehicle-register-divider" />
-      {hasSmartCard ? <ChooseStationSection /> : null}
+      {bloc.hasSmartCard ? <ChooseStationSection /> : null}
       <ToastClearance>
         <CustomButton testID="vehicle-register-save" title={t('SAVE')} onTap={() => void bloc.register(ctx)} />
       </ToastClearance>
@@ -160,7 +150,8 @@ export function CarLicenseSection() {
   const region = bloc.isCar
     ? {
         testID: 'vehicle-register-license-code',
-        entries: entriesOf(bloc.licenseCodeList, (c) => c.regionCode),
+        // Not offered while the new division's codes are on their way.
+        entries: bloc.licenseCodesLoading ? undefined : entriesOf(bloc.licenseCodeList, (c) => c.regionCode),
         value: bloc.selectedLicenseCode?.id,
         onChange: (id: number | undefined) => bloc.changeLicense(id),
       }

@@ -75,7 +75,7 @@ describe.each<[string, () => ReactElement, string]>([
   it('says so, and "Try again" loads the form', async () => {
     mockModel.answer('getDivisionList', fail(new CustomDioException('Something went wrong')), divisions);
     await show(page());
-    expect(await screen.findByText('Something went wrong')).toBeTruthy();
+    expect(await screen.findByText('Could not load the data. The connection may be down.')).toBeTruthy();
     expect(screen.queryByTestId(formPart)).toBeNull();
     await fireEvent.press(screen.getByText('Try again'));
     expect(await screen.findByTestId(formPart)).toBeTruthy();

@@ -3,8 +3,7 @@ import { StrictMode } from 'react';
 import { Text } from 'react-native';
 
 import { Bloc } from '../../src/blocs/bloc';
-import { LoadOrder } from '../../src/blocs/load_order';
-import { afterFailure, failedState, type LoadState, loadingState, readyState, readyValue } from '../../src/blocs/load_state';
+import { afterFailure, failedState, Loadable, type LoadState, loadingState, readyState, readyValue } from '../../src/blocs/load_state';
 import { App } from '../../src/main/main';
 import { BlocProvider, useBloc, useProvidedBloc } from '../../src/pages/use_bloc';
 import { SettingsError } from '../../src/services/settings';
@@ -85,89 +84,58 @@ describe('LoadState', () => {
   });
 });
 
-describe('LoadOrder', () => {
-  /** A deferred answer the test settles. */
-  function deferred<T>() {
-    let resolve!: (value: T) => void;
-    let reject!: (error: unknown) => void;
-    const promise = new Promise<T>((res, rej) => {
-      resolve = res;
-      reject = rej;
-    });
-    return { promise, resolve, reject };
-  }
-
-  /**
-   * A list filled in two steps with an `await` between them (the list, then after a store write
-   * its count), which is where answers can interleave.
-   */
-  class CodeList {
-    codes: string[] | undefined;
-    count: number | undefined;
-    private readonly order = new LoadOrder();
-    async load(answer: Promise<string[]>, storeWrite: () => Promise<void> = async () => {}): Promise<void> {
-      let codes: string[];
-      try {
-        codes = await answer;
-      } catch {
-        return;
-      }
-      const token = this.order.arrive();
-      this.codes = codes;
-      await storeWrite();
-      if (token.isLatest) this.count = codes.length;
-    }
+describe('Loadable', () => {
+  /** A loadable whose answers the test settles one by one, in any order. */
+  function loadable() {
+    const pending: { resolve: (v: string[]) => void; reject: (e: unknown) => void }[] = [];
+    const changed = jest.fn();
+    const data = new Loadable<string[]>(() => new Promise((resolve, reject) => pending.push({ resolve, reject })), changed);
+    return { data, pending, changed };
   }
 
   it.each([
-    ['the older load answers last', ['B', 'A'], ['a1']],
-    ['the newer load answers last', ['A', 'B'], ['b1', 'b2']],
-  ])('%s: the answer that arrives last wins, whichever load started first', async (_, arrivals, winner) => {
-    const list = new CodeList();
-    const answers = { A: deferred<string[]>(), B: deferred<string[]>() };
-    const values = { A: ['a1'], B: ['b1', 'b2'] };
-    const loads = [list.load(answers.A.promise), list.load(answers.B.promise)];
-    for (const name of arrivals as ('A' | 'B')[]) {
-      answers[name].resolve(values[name]);
-      await loads[name === 'A' ? 0 : 1];
+    ['the older load answers last', [1, 0], ['a']],
+    ['the newer load answers last', [0, 1], ['b']],
+  ])('%s: the answer that arrives last wins, whichever load started first', async (_, order, winner) => {
+    const { data, pending } = loadable();
+    const loads = [data.load(), data.load()];
+    const answers = [['a'], ['b']];
+    for (const index of order) {
+      pending[index]!.resolve(answers[index]!);
+      await loads[index];
     }
-    expect([list.codes, list.count]).toEqual([winner, winner.length]);
+    expect(data.state).toEqual({ status: 'ready', value: winner });
   });
 
-  it('an answer overtaken while it was still being written leaves the newer one whole', async () => {
-    const list = new CodeList();
-    const writing = deferred<void>();
-    const slowWrite = deferred<void>();
-    const first = list.load(Promise.resolve(['a1']), () => {
-      writing.resolve();
-      return slowWrite.promise;
-    });
-    await writing.promise;
-    expect(list.codes).toEqual(['a1']);
-    await list.load(Promise.resolve(['b1', 'b2']));
-    slowWrite.resolve();
+  it.each([
+    ['nothing shown yet', false, { status: 'failed', error: 'down' }, { ok: false, error: 'down', kept: false }],
+    ['data on screen', true, { status: 'ready', value: ['a'] }, { ok: false, error: 'down', kept: true }],
+  ])('a failure with %s', async (_, shownBefore, state, outcome) => {
+    const { data, pending } = loadable();
+    if (shownBefore) data.show(['a']);
+    const load = data.load();
+    pending[0]!.reject('down');
+    expect(await load).toEqual(outcome);
+    expect(data.state).toEqual(state);
+  });
+
+  it('a failure that arrives after an answer leaves the answer; a load after a failure shows loading first', async () => {
+    const { data, pending, changed } = loadable();
+    const failing = data.load();
+    const answering = data.load();
+    pending[1]!.resolve(['b']);
+    await answering;
+    pending[0]!.reject('down');
+    await failing;
+    expect(data.value).toEqual(['b']);
+
+    const other = loadable();
+    const first = other.data.load();
+    other.pending[0]!.reject('down');
     await first;
-    expect([list.codes, list.count]).toEqual([['b1', 'b2'], 2]);
-  });
-
-  it('a failed load overtakes nothing', async () => {
-    const list = new CodeList();
-    const failing = deferred<string[]>();
-    const older = list.load(failing.promise);
-    await list.load(Promise.resolve(['b1']));
-    failing.reject(new Error('down'));
-    await older;
-    expect([list.codes, list.count]).toEqual([['b1'], 1]);
-  });
-
-  it('tokens of one list are ordered by arrival; another list keeps its own order', () => {
-    const codes = new LoadOrder();
-    const stations = new LoadOrder();
-    const first = codes.arrive();
-    const other = stations.arrive();
-    expect(first.isLatest).toBe(true);
-    const second = codes.arrive();
-    expect([first.isLatest, second.isLatest, other.isLatest]).toEqual([false, true, true]);
+    void other.data.load();
+    expect(other.data.state).toEqual({ status: 'loading' });
+    expect(changed).toHaveBeenCalledTimes(1);
   });
 });
 

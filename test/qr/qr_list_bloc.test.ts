@@ -33,7 +33,7 @@ describe('QrListBloc', () => {
     const model = new FakeModel().answer('postRegisteredVehicleList', statuses.map((s, i) => vehicle(i + 1, s)));
     const { bloc } = setUp(model);
     await bloc.loaded;
-    expect(bloc.approvedList).toEqual({ status: 'ready', value: ids.map((id) => expect.objectContaining({ id })) });
+    expect(bloc.approvedList.state).toEqual({ status: 'ready', value: ids.map((id) => expect.objectContaining({ id })) });
   });
 
   it.each([
@@ -42,14 +42,14 @@ describe('QrListBloc', () => {
   ])('takes %s as an empty approved list', async (_, answer) => {
     const { bloc } = setUp(new FakeModel().answer('postRegisteredVehicleList', answer));
     await bloc.loaded;
-    expect(bloc.approvedList).toEqual({ status: 'ready', value: [] });
+    expect(bloc.approvedList.state).toEqual({ status: 'ready', value: [] });
   });
 
   it('is loading until the vehicle list has answered', () => {
     const model = new FakeModel();
     model.hold('postRegisteredVehicleList');
     const { bloc } = setUp(model);
-    expect(bloc.approvedList.status).toBe('loading');
+    expect(bloc.approvedList.state.status).toBe('loading');
   });
 
   it.each<[string, UserVo | undefined, unknown[]]>([
@@ -71,7 +71,7 @@ describe('QrListBloc', () => {
     expect(model.calls.map((c) => c.op)).toEqual(['postRegisteredVehicleList', 'postGetShareHistory']);
     list.resolve([vehicle(1, '1')]);
     await bloc.loaded;
-    expect(bloc.approvedList.status).toBe('ready');
+    expect(bloc.approvedList.state.status).toBe('ready');
   });
 
   it('notifies after each of the two loads and keeps nothing of the share history', async () => {
@@ -84,14 +84,15 @@ describe('QrListBloc', () => {
     expect(Object.values(bloc)).not.toContainEqual(expect.objectContaining({ data: expect.anything() }));
   });
 
-  it('stays loading and notifies nothing when the vehicle list fails', async () => {
+  it('shows a failed vehicle list as failed, with no toast, whatever the share history does', async () => {
+    const error = new CustomDioException('Something went wrong', 500);
     const model = new FakeModel()
-      .answer('postRegisteredVehicleList', fail(new CustomDioException('Something went wrong', 500)))
+      .answer('postRegisteredVehicleList', fail(error))
       .answer('postGetShareHistory', fail(new CustomDioException('Something went wrong', 500)));
     const { ctx, bloc, redraw } = setUp(model);
     await bloc.loaded;
-    expect(bloc.approvedList.status).toBe('loading');
-    expect(redraw).not.toHaveBeenCalled();
+    expect(bloc.approvedList.state).toEqual({ status: 'failed', error });
+    expect(redraw).toHaveBeenCalledTimes(1);
     expect(ctx.events).toEqual([]);
   });
 
@@ -101,7 +102,7 @@ describe('QrListBloc', () => {
       .answer('postGetShareHistory', fail(new Error('offline')));
     const { bloc, redraw } = setUp(model);
     await bloc.loaded;
-    expect(bloc.approvedList).toEqual({ status: 'ready', value: [expect.objectContaining({ id: 1 })] });
+    expect(bloc.approvedList.state).toEqual({ status: 'ready', value: [expect.objectContaining({ id: 1 })] });
     expect(redraw).toHaveBeenCalledTimes(1);
   });
 

@@ -60,13 +60,13 @@ function picture(testId: string): unknown {
 
 describe('QrPage', () => {
   it.each([
-    ['while the list is on its way', () => void mockModel.hold('postRegisteredVehicleList')],
-    ['when the list failed to load', () => void mockModel.answer('postRegisteredVehicleList', fail(new Error('offline')))],
-  ])('shows the instruction and the spinner, and no message, %s', async (_, arrange) => {
+    ['the spinner while the list is on its way', 'loading-indicator', () => void mockModel.hold('postRegisteredVehicleList')],
+    ['the failure view when the list failed to load', 'load-failed', () => void mockModel.answer('postRegisteredVehicleList', fail(new Error('offline')))],
+  ])('shows the instruction and %s', async (_, shown, arrange) => {
     arrange();
     await show();
-    expect(screen.getByText(catalogue.en.TO_SCAN_QR_PLS_CHOOSE_VEHICLE_FIRST)).toBeTruthy();
-    expect(screen.getByTestId('qr-list-progress')).toBeTruthy();
+    expect(screen.getByText(catalogue.en.TO_SCAN_QR_PLS_CHOOSE_VEHICLE_FIRST)).toBeOnTheScreen();
+    expect(screen.getByTestId(shown)).toBeOnTheScreen();
     expect(screen.queryByTestId('qr-list-empty')).toBeNull();
     expect(screen.queryByTestId('qr-list')).toBeNull();
   });

@@ -145,7 +145,7 @@ describe('house rules of the account pages', () => {
     'src/pages/auth/otp_page.tsx',
     'src/pages/auth/forgot_password_page.tsx',
     'src/pages/auth/change_password_page.tsx',
-    'src/pages/auth/load_state_views.tsx',
+    'src/widgets/load_state_views.tsx',
     'src/pages/profile_page.tsx',
     'src/pages/edit_profile_page.tsx',
     'src/widgets/form_screen.tsx',

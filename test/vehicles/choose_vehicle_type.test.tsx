@@ -71,9 +71,14 @@ describe('the vehicle type choice', () => {
     expect(screen.queryAllByRole('button').filter((b) => b.props.testID?.startsWith('vehicle-type-'))).toEqual([]);
   });
 
-  it('keeps the progress indicator and says nothing when the load fails', async () => {
-    const { context } = await showTypes(fail(new CustomDioException('Something went wrong', 500)));
-    expect(screen.getByTestId('loading-indicator')).toBeTruthy();
+  it('says a failed load failed, with no toast, and "Try again" shows the types', async () => {
+    mockModel.answer('postGetVehicleTypeList', fail(new CustomDioException('Something went wrong', 500)), types);
+    const { context } = await renderOnScreen(<ChooseVehicleTypePage />);
+    await settle();
+    expect(screen.getByText('Could not load the data. The connection may be down.')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await settle();
+    expect(screen.getByText('Motorcycle')).toBeOnTheScreen();
     expect(context.events).toEqual([]);
   });
 
@@ -82,7 +87,7 @@ describe('the vehicle type choice', () => {
     const redraw = jest.fn();
     bloc.addListener(redraw);
     await bloc.loaded;
-    expect(bloc.vehicleTypeList).toEqual(types);
+    expect(bloc.vehicleTypeList.value).toEqual(types);
     expect(redraw).toHaveBeenCalledTimes(1);
     expect(mockModel.callsOf('postGetVehicleTypeList')).toHaveLength(1);
     expect(SCREENS.ChooseVehicleType.titleKey).toBe('CHOOSE_VEHICLE_TYPE');

@@ -183,10 +183,11 @@ describe('the vehicle detail screen', () => {
     expect(screen.queryByTestId('loading-indicator')).toBeNull();
   });
 
-  it('a failed load keeps the progress indicator, says nothing, and the history still opens', async () => {
+  it('a failed load says so, with no toast, and the history still opens', async () => {
     mockModel.answer('postGetVehicleDetail', fail(new CustomDioException('Server error', 500)));
     const { context } = await openDetail(8, 1);
-    expect(screen.getByTestId('loading-indicator')).toBeTruthy();
+    expect(screen.getByText('Could not load the data. The connection may be down.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
     expect(screen.queryByTestId('car-detail-data-section')).toBeNull();
     expect(screen.queryByText('Server error')).toBeNull();
     await fireEvent.press(screen.getByText('See History'));

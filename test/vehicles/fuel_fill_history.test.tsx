@@ -137,12 +137,14 @@ describe('the screen', () => {
     expect(cardTexts()).toEqual([texts]);
   });
 
-  it('keeps the progress indicator and says nothing when the load fails', async () => {
-    mockModel.answer('postFuelFillHistory', fail(new CustomDioException('Something went wrong', 500)));
+  it('says a failed load failed under the car number, with no toast, and "Try again" loads the fillings', async () => {
+    mockModel.answer('postFuelFillHistory', fail(new CustomDioException('Something went wrong', 500)), { data: [] });
     const { context } = await showHistory();
-    expect(screen.getByTestId('loading-indicator')).toBeTruthy();
+    expect(screen.getByText('Could not load the data. The connection may be down.')).toBeOnTheScreen();
     expect(screen.queryByText('EMPTY DATA')).toBeNull();
-    expect(screen.queryByText('Something went wrong')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(screen.getByText('EMPTY DATA')).toBeOnTheScreen();
     expect(screen.getByTestId('fuel-history-car-number').props.children).toBe('Car Number : YGN 1S-2345');
     expect(context.events).toEqual([]);
   });
@@ -162,17 +164,18 @@ describe('FuelFillHistoryBloc', () => {
     bloc.addListener(listener);
     await bloc.loaded;
     expect(model.callsOf('postFuelFillHistory')).toEqual([[1, 7]]);
-    expect(bloc.historyList).toEqual({ status: 'ready', value: [filling({})] });
+    expect(bloc.historyList.state).toEqual({ status: 'ready', value: [filling({})] });
     expect(listener).toHaveBeenCalledTimes(1);
   });
 
-  it('notifies nothing when the load fails, and its loaded promise still settles', async () => {
-    const model = new FakeModel().answer('postFuelFillHistory', fail(new CustomDioException('Connection timeout')));
+  it('holds a failed load as failed with its error, notifies once, and its loaded promise still settles', async () => {
+    const error = new CustomDioException('Connection timeout');
+    const model = new FakeModel().answer('postFuelFillHistory', fail(error));
     const bloc = new FuelFillHistoryBloc(7, model);
     const listener = jest.fn();
     bloc.addListener(listener);
     await expect(bloc.loaded).resolves.toBeUndefined();
-    expect(bloc.historyList.status).not.toBe('ready');
-    expect(listener).not.toHaveBeenCalled();
+    expect(bloc.historyList.state).toEqual({ status: 'failed', error });
+    expect(listener).toHaveBeenCalledTimes(1);
   });
 });

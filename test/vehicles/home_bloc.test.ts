@@ -1,5 +1,5 @@
 import { approvalLook, HomeBloc, vehiclePicture } from '../../src/blocs/home_bloc';
-import { CustomDioException } from '../../src/network/custom_exception';
+import { CustomDioException, SessionEndedError } from '../../src/network/custom_exception';
 import { fail, FakeModel } from '../fakes/fake_model';
 import { RecordingScreenContext } from '../fakes/recording_screen_context';
 import { FakeHomeStore, vehicle } from './home_fixtures';
@@ -40,9 +40,9 @@ describe('HomeBloc loading', () => {
   it('keeps the back end order, reads the profile once and notifies once', async () => {
     const list = [vehicle(9), vehicle(2), vehicle(5)];
     const { bloc, model, store, redraw } = setUp(new FakeModel().answer('postRegisteredVehicleList', list));
-    expect(bloc.vehicleList).toBeUndefined();
+    expect(bloc.vehicleList.value).toBeUndefined();
     await bloc.loaded;
-    expect(bloc.vehicleList?.map((v) => v.id)).toEqual([9, 2, 5]);
+    expect(bloc.vehicleList.value?.map((v) => v.id)).toEqual([9, 2, 5]);
     expect(bloc.loggedInUser?.name).toBe('Mg Mg');
     expect(store.reads).toBe(1);
     expect(model.callsOf('postRegisteredVehicleList')).toEqual([[]]);
@@ -55,7 +55,7 @@ describe('HomeBloc loading', () => {
   ])('takes %s as an empty list', async (_, result) => {
     const { bloc } = setUp(new FakeModel().answer('postRegisteredVehicleList', result));
     await bloc.loaded;
-    expect(bloc.vehicleList).toEqual([]);
+    expect(bloc.vehicleList.value).toEqual([]);
   });
 
   it('shows the name only together with the list', async () => {
@@ -71,11 +71,13 @@ describe('HomeBloc loading', () => {
     expect(bloc.loggedInUser?.name).toBe('Mg Mg');
   });
 
-  it('notifies nothing and keeps the list absent when the first load fails', async () => {
-    const { bloc, redraw } = setUp(new FakeModel().answer('postRegisteredVehicleList', fail(new CustomDioException('offline'))));
+  it('shows a failed first load as failed, and no toast: the failure view says it', async () => {
+    const error = new CustomDioException('offline');
+    const { bloc, ctx, redraw } = setUp(new FakeModel().answer('postRegisteredVehicleList', fail(error)));
     await bloc.loaded;
-    expect(bloc.vehicleList).toBeUndefined();
-    expect(redraw).not.toHaveBeenCalled();
+    expect(bloc.vehicleList.state).toEqual({ status: 'failed', error });
+    expect(redraw).toHaveBeenCalledTimes(1);
+    expect(ctx.events).toEqual([]);
   });
 
   it('drops an answer that arrives after the page has gone', async () => {
@@ -97,20 +99,30 @@ describe('HomeBloc pull to refresh', () => {
       [vehicle(1, { approval_status: '1' }), vehicle(2)],
       fail(new CustomDioException('offline')),
     );
-    const { bloc } = setUp(model);
+    const { bloc, ctx } = setUp(model);
     await bloc.loaded;
 
     const first = bloc.onRefresh();
     expect(bloc.refreshing).toBe(true);
     await first;
     expect(bloc.refreshing).toBe(false);
-    expect(bloc.vehicleList).toEqual([vehicle(1, { approval_status: '1' }), vehicle(2)]);
+    expect(bloc.vehicleList.value).toEqual([vehicle(1, { approval_status: '1' }), vehicle(2)]);
 
     const failing = bloc.onRefresh();
     expect(bloc.refreshing).toBe(true);
     await failing;
     expect(bloc.refreshing).toBe(false);
-    expect(bloc.vehicleList?.map((v) => v.id)).toEqual([1, 2]);
+    expect(bloc.vehicleList.value?.map((v) => v.id)).toEqual([1, 2]);
+    expect(ctx.events).toEqual(['toast:Could not refresh the list. The connection may be down.']);
+  });
+
+  it('says nothing about a pull that failed because the session ended', async () => {
+    const model = new FakeModel().answer('postRegisteredVehicleList', [vehicle(1)], fail(new SessionEndedError()));
+    const { bloc, ctx } = setUp(model);
+    await bloc.loaded;
+    await bloc.onRefresh();
+    expect(bloc.vehicleList.value?.map((v) => v.id)).toEqual([1]);
+    expect(ctx.events).toEqual([]);
   });
 
   it('keeps the answer that completes last when a later pull answers first', async () => {
@@ -125,13 +137,13 @@ describe('HomeBloc pull to refresh', () => {
     await flush();
     later.resolve([vehicle(2)]);
     await b;
-    expect(bloc.vehicleList?.map((v) => v.id)).toEqual([2]);
+    expect(bloc.vehicleList.value?.map((v) => v.id)).toEqual([2]);
     // The earlier pull is still running: the indicator keeps turning.
     expect(bloc.refreshing).toBe(true);
 
     earlier.resolve([vehicle(3)]);
     await a;
-    expect(bloc.vehicleList?.map((v) => v.id)).toEqual([3]);
+    expect(bloc.vehicleList.value?.map((v) => v.id)).toEqual([3]);
     expect(bloc.refreshing).toBe(false);
   });
 });

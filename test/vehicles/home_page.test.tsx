@@ -62,27 +62,35 @@ const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)))
 const colourOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
 
 describe('HomePage', () => {
-  it('keeps the progress indicator and a nameless greeting while loading and after a failed load', async () => {
-    mockModel.answer('postRegisteredVehicleList', fail(new CustomDioException('offline')));
+  it('says a failed first load failed, under the greeting, and "Try again" loads the list', async () => {
+    mockModel.answer('postRegisteredVehicleList', fail(new CustomDioException('offline')), [vehicle(1)]);
     const { ctx } = await show();
     await settle();
-    expect(screen.getByTestId('home-progress')).toBeTruthy();
-    expect(screen.getByText('Hello ')).toBeTruthy();
+    expect(screen.getByText('Could not load the data. The connection may be down.')).toBeOnTheScreen();
+    expect(screen.getByText('Hello Mg Mg')).toBeOnTheScreen();
     expect(screen.queryByText('No Vehicle is registered')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await settle();
+    expect(screen.getByText('ID-1')).toBeOnTheScreen();
+    expect(screen.queryByText('Try again')).toBeNull();
     expect(ctx.events).toEqual([]);
   });
 
   it.each([
     ['an empty list', []],
     ['no list at all', undefined],
-  ])('says no vehicle is registered for %s, and cannot be pulled', async (_, list) => {
-    mockModel.answer('postRegisteredVehicleList', list);
+  ])('says no vehicle is registered for %s, and a pull there reloads it', async (_, list) => {
+    mockModel.answer('postRegisteredVehicleList', list, [vehicle(1)]);
     await show();
     await settle();
-    expect(screen.getByText('No Vehicle is registered')).toBeTruthy();
-    expect(screen.getByText('Hello Mg Mg')).toBeTruthy();
-    expect(screen.queryByTestId('home-progress')).toBeNull();
-    expect(screen.queryByTestId('home-vehicle-list')).toBeNull();
+    expect(screen.getByText('No Vehicle is registered')).toBeOnTheScreen();
+    expect(screen.getByText('Hello Mg Mg')).toBeOnTheScreen();
+    expect(screen.queryByTestId('loading-indicator')).toBeNull();
+    const pull = (RefreshControl as unknown as { latestRef: { props: RefreshControlProps } }).latestRef.props;
+    await act(async () => pull.onRefresh?.());
+    await settle();
+    expect(screen.getByText('ID-1')).toBeOnTheScreen();
+    expect(screen.queryByText('No Vehicle is registered')).toBeNull();
   });
 
   it('lists the vehicles with their states, bare licence numbers, models and pictures', async () => {
@@ -122,7 +130,7 @@ describe('HomePage', () => {
       [vehicle(1, { approval_status: '0' })],
       [vehicle(1, { approval_status: '1' })],
     );
-    await show();
+    const { ctx } = await show();
     await settle();
     // The test preset's RefreshControl keeps its props on the instance it last mounted.
     const pull = () => (RefreshControl as unknown as { latestRef: { props: RefreshControlProps } }).latestRef.props;
@@ -140,6 +148,7 @@ describe('HomePage', () => {
     await settle();
     expect(pull().refreshing).toBe(false);
     expect(screen.getByText('Approved')).toBeTruthy();
+    expect(ctx.events).toEqual(['toast:Could not refresh the list. The connection may be down.']);
   });
 
   it('mounts a screenful of rows, not the whole list', async () => {

@@ -134,7 +134,7 @@ describe('VehicleRegisterBloc loading', () => {
     await bloc.loaded;
     expect(bloc.isLoading).toBe(false);
     expect(model.calls).toEqual([]);
-    expect(store.reads).toEqual(['registerInfo', 'townships']);
+    expect(store.reads).toEqual(['registerInfo', 'townships', 'smartCard']);
     expect(bloc.divisionList).toEqual([yangon, mandalay]);
     expect(bloc.licenseDivisionList).toEqual([yangon, mandalay]);
     expect(bloc.fuelTypeList?.map((f) => f.id)).toEqual([1, 2]);
@@ -162,11 +162,17 @@ describe('VehicleRegisterBloc loading', () => {
   it.each([
     ['the choices', 'getRegisterInfo' as const],
     ['the divisions', 'getDivisionList' as const],
-  ])('keeps loading, with no message, when %s cannot be fetched', async (_, op) => {
-    const model = new FakeModel().answer(op, fail(new CustomDioException('Server down')));
+  ])('shows the failure, with no toast, when %s cannot be fetched, and "Try again" loads the form', async (_, op) => {
+    const error = new CustomDioException('Server down');
+    const model = new FakeModel().answer(op, fail(error));
     const { bloc, ctx } = await setUp({ model, store: FakeStore.empty() });
-    expect(bloc.isLoading).toBe(true);
+    expect(bloc.referenceData.state).toEqual({ status: 'failed', error });
     expect(ctx.events).toEqual([]);
+    const retry = bloc.getData();
+    expect(bloc.isLoading).toBe(true);
+    await retry;
+    expect(bloc.referenceData.state.status).toBe('ready');
+    expect(bloc.divisionList).toEqual([]);
   });
 
   it('asks the back end only on the first opening once the model has stored its answers', async () => {
@@ -277,7 +283,7 @@ describe('VehicleRegisterBloc choices', () => {
 });
 
 describe('VehicleRegisterBloc licence codes', () => {
-  it('keeps the codes of the answer that arrives last, whichever division was chosen first', async () => {
+  it('keeps the codes of the division chosen now, whichever answer arrives last, and offers none meanwhile', async () => {
     const model = new FakeModel();
     const { bloc } = await setUp({ model });
     const first = model.hold('postLicenseCodesListByDivisionId');
@@ -285,26 +291,45 @@ describe('VehicleRegisterBloc licence codes', () => {
     bloc.changeDivision(1);
     bloc.changeDivision(2);
     expect(model.callsOf('postLicenseCodesListByDivisionId')).toEqual([[1], [2]]);
+    expect(bloc.licenseCodesLoading).toBe(true);
     second.resolve([{ id: 20, regionCode: 'MDY' }]);
     await flush();
     expect(bloc.licenseCodeList?.map((c) => c.id)).toEqual([20]);
+    expect(bloc.licenseCodesLoading).toBe(false);
     first.resolve([{ id: 10, regionCode: 'YGN' }]);
     await flush();
-    expect(bloc.licenseCodeList?.map((c) => c.id)).toEqual([10]);
+    expect(bloc.licenseCodeList?.map((c) => c.id)).toEqual([20]);
   });
 
-  it('keeps the earlier codes, none chosen, when a load fails; an absent answer empties the list', async () => {
+  it('never sends a code of the earlier division: a choice the new list lacks is cleared when it arrives', async () => {
+    const model = new FakeModel();
+    const { bloc } = await setUp({ model });
+    model.answer('postLicenseCodesListByDivisionId', [{ id: 10, regionCode: 'YGN' }]);
+    bloc.changeDivision(1);
+    await flush();
+    const held = model.hold('postLicenseCodesListByDivisionId');
+    bloc.changeDivision(2);
+    // A late pick from the list still on screen.
+    bloc.changeLicense(10);
+    held.resolve([{ id: 20, regionCode: 'MDY' }]);
+    await flush();
+    expect(bloc.selectedLicenseCode).toBeUndefined();
+  });
+
+  it('offers no codes after a failed load, none chosen; an absent answer empties the list too', async () => {
     const model = new FakeModel();
     const { bloc, ctx } = await setUp({ model });
-    model.answer('postLicenseCodesListByDivisionId', [{ id: 10, regionCode: 'YGN' }], fail(new CustomDioException('x')), undefined);
+    model.answer('postLicenseCodesListByDivisionId', [{ id: 10, regionCode: 'YGN' }], fail(new CustomDioException('x')), [{ id: 10, regionCode: 'YGN' }], undefined);
     bloc.changeDivision(1);
     await flush();
     bloc.changeLicense(10);
     bloc.changeDivision(2);
     await flush();
-    expect(bloc.licenseCodeList?.map((c) => c.id)).toEqual([10]);
-    expect(bloc.selectedLicenseCode).toBeUndefined();
+    expect([bloc.licenseCodeList, bloc.selectedLicenseCode, bloc.licenseCodesLoading]).toEqual([undefined, undefined, false]);
     bloc.changeDivision(1);
+    await flush();
+    expect(bloc.licenseCodeList?.map((c) => c.id)).toEqual([10]);
+    bloc.changeDivision(2);
     await flush();
     expect(bloc.licenseCodeList).toBeUndefined();
     expect(ctx.events).toEqual([]);

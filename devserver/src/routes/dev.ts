@@ -4,6 +4,7 @@ import type { Context } from '../context';
 import { invalid, notFound } from '../http';
 import {
   approveVehicle,
+  endSessions,
   fillVehicle,
   rejectVehicle,
   setSmartCardAvailable,
@@ -60,6 +61,12 @@ export function devRoutes(app: FastifyInstance, ctx: Context): void {
       throw invalid('Send {"vehicle_id": 1, "to_phone": "09…"}.');
     }
     return shareVehicle(db, vehicleId, toPhone, ctx.now());
+  });
+
+  app.post('/dev/end-sessions', async (request) => {
+    const phone = json(request.body).phone;
+    if (typeof phone !== 'string' || phone === '') throw invalid('Send {"phone": "09…"}.');
+    return endSessions(db, phone, ctx.now());
   });
 
   app.get('/dev/faults', async () => ctx.faults.list());

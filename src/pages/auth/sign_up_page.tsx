@@ -16,7 +16,7 @@ import { useScreenContext } from '../../widgets/screen_scope';
 import { ToastClearance } from '../../widgets/toast_clearance';
 import { BlocProvider, useBloc, useProvidedBloc } from '../use_bloc';
 import { AddressFields } from './address_fields';
-import { CentredProgress, LoadFailedView } from './load_state_views';
+import { CentredProgress, LoadFailedView } from '../../widgets/load_state_views';
 
 export function SignUpPage() {
   const ctx = useScreenContext();

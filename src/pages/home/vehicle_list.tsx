@@ -1,6 +1,6 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { useCallback } from 'react';
-import { RefreshControl, StyleSheet } from 'react-native';
+import { useCallback, useState } from 'react';
+import { type LayoutChangeEvent, RefreshControl, StyleSheet, View } from 'react-native';
 
 import type { VehicleVo } from '../../data/vos/vehicle_vo';
 import { AppColors } from '../../widgets/colors';
@@ -11,7 +11,10 @@ import { type VehicleListProps, vehicleKey } from './vehicle_list_props';
  * The home list on phones: FlashList recycles a screenful of rows however long the list is,
  * and the platform's RefreshControl gives the pull to refresh. The web twin draws its own pull.
  */
-export function VehicleList({ vehicles, refreshing, onRefresh, onTapItem, bottomRoom }: VehicleListProps) {
+export function VehicleList({ vehicles, refreshing, onRefresh, onTapItem, bottomRoom, empty }: VehicleListProps) {
+  // The empty text is centred in the list's own height, where a pull can still start.
+  const [emptyHeight, setEmptyHeight] = useState(0);
+  const onLayout = (event: LayoutChangeEvent) => setEmptyHeight(event.nativeEvent.layout.height);
   const renderItem = useCallback<ListRenderItem<VehicleVo>>(({ item }) => <VehicleItem vehicle={item} onTap={onTapItem} />, [onTapItem]);
   return (
     <FlashList
@@ -19,6 +22,8 @@ export function VehicleList({ vehicles, refreshing, onRefresh, onTapItem, bottom
       data={vehicles}
       renderItem={renderItem}
       keyExtractor={vehicleKey}
+      onLayout={onLayout}
+      ListEmptyComponent={<View style={[styles.empty, { minHeight: emptyHeight }]}>{empty}</View>}
       contentContainerStyle={[styles.content, { paddingBottom: bottomRoom }]}
       refreshControl={
         <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[AppColors.primary]} tintColor={AppColors.primary} />
@@ -29,4 +34,5 @@ export function VehicleList({ vehicles, refreshing, onRefresh, onTapItem, bottom
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 16 },
+  empty: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,6 +1,6 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, type GestureResponderEvent, type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, type GestureResponderEvent, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, View } from 'react-native';
 
 import type { VehicleVo } from '../../data/vos/vehicle_vo';
 import { AppColors } from '../../widgets/colors';
@@ -26,7 +26,10 @@ function fingerY(event: GestureResponderEvent): number {
  * with a spinner; released past the threshold, it refreshes and the spinner turns until the load
  * ends. FlashList recycles rows on the web too, so long lists mount a screenful only.
  */
-export function VehicleList({ vehicles, refreshing, onRefresh, onTapItem, bottomRoom }: VehicleListProps) {
+export function VehicleList({ vehicles, refreshing, onRefresh, onTapItem, bottomRoom, empty }: VehicleListProps) {
+  // The empty text is centred in the list's own height, where a pull can still start.
+  const [emptyHeight, setEmptyHeight] = useState(0);
+  const onLayout = (event: LayoutChangeEvent) => setEmptyHeight(event.nativeEvent.layout.height);
   const renderItem = useCallback<ListRenderItem<VehicleVo>>(({ item }) => <VehicleItem vehicle={item} onTap={onTapItem} />, [onTapItem]);
   const scrollTop = useRef(0);
   const startY = useRef<number | null>(null);
@@ -76,6 +79,8 @@ export function VehicleList({ vehicles, refreshing, onRefresh, onTapItem, bottom
         data={vehicles}
         renderItem={renderItem}
         keyExtractor={vehicleKey}
+        onLayout={onLayout}
+        ListEmptyComponent={<View style={[styles.empty, { minHeight: emptyHeight }]}>{empty}</View>}
         onScroll={onScroll}
         scrollEventThrottle={16}
         // On the scroller itself (FlashList's `style` is its outer frame): keeps the browser's own
@@ -105,4 +110,5 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
   content: { paddingHorizontal: 16 },
+  empty: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,3 +1,5 @@
+import type { ReactElement } from 'react';
+
 import type { VehicleVo } from '../../data/vos/vehicle_vo';
 
 export interface VehicleListProps {
@@ -8,6 +10,8 @@ export interface VehicleListProps {
   onTapItem: (vehicle: VehicleVo) => void;
   /** Room after the last card, so the floating button never covers it. */
   bottomRoom: number;
+  /** Shown in the list's place while it has no vehicle; the pull still works there. */
+  empty?: ReactElement;
 }
 
 export function vehicleKey(vehicle: VehicleVo, index: number): string {

@@ -1,10 +1,11 @@
 import { memo, useSyncExternalStore } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { QrListBloc } from '../../blocs/qr_list_bloc';
-import { readyValue } from '../../blocs/load_state';
+import type { VehicleVo } from '../../data/vos/vehicle_vo';
 import { AppText } from '../../widgets/app_text';
 import { AppColors } from '../../widgets/colors';
+import { LoadStateView } from '../load_state_view';
 import { QrVehicleItem } from './qr_vehicle_item';
 
 /** The same text in both languages. */
@@ -12,19 +13,18 @@ export const NO_VEHICLE_TEXT = 'No Vehicle is registered';
 
 /**
  * The approved vehicles. It redraws only when the approved list itself changes, not on every
- * notification of the bloc (the share-history answer notifies too).
+ * notification of the bloc.
  */
 export const OwnVehicleList = memo(function OwnVehicleList({ bloc }: { bloc: QrListBloc }) {
-  const state = useSyncExternalStore(bloc.subscribe, () => bloc.approvedList);
-  const vehicles = readyValue(state);
-  // A failed load shows what loading shows.
-  if (!vehicles) {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator testID="qr-list-progress" size="large" color={AppColors.primary} />
-      </View>
-    );
-  }
+  const state = useSyncExternalStore(bloc.subscribe, () => bloc.approvedList.state);
+  return (
+    <LoadStateView state={state} onRetry={() => void bloc.retry()}>
+      {(vehicles) => <ApprovedList bloc={bloc} vehicles={vehicles} />}
+    </LoadStateView>
+  );
+});
+
+function ApprovedList({ bloc, vehicles }: { bloc: QrListBloc; vehicles: readonly VehicleVo[] }) {
   if (vehicles.length === 0) {
     return (
       <View style={styles.centre}>
@@ -43,7 +43,7 @@ export const OwnVehicleList = memo(function OwnVehicleList({ bloc }: { bloc: QrL
       renderItem={({ item }) => <QrVehicleItem vehicle={item} onTap={() => bloc.onTapVehicle(item)} />}
     />
   );
-});
+}
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },

@@ -1,9 +1,9 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../widgets/app_text';
-import { AppColors } from '../../widgets/colors';
-import { CustomButton } from '../../widgets/custom_button';
-import { useAppText } from '../../widgets/use_app_text';
+import { AppText } from './app_text';
+import { AppColors } from './colors';
+import { CustomButton } from './custom_button';
+import { useAppText } from './use_app_text';
 
 export function CentredProgress() {
   return (
@@ -13,12 +13,14 @@ export function CentredProgress() {
   );
 }
 
-/** Shown when a screen's reference list could not be fetched, so the user is not left waiting. */
+/** In a screen's place when its data could not be loaded, so nobody is left watching a spinner. */
 export function LoadFailedView({ onRetry }: { onRetry: () => void }) {
   const text = useAppText();
   return (
     <View style={styles.centre} testID="load-failed">
-      <AppText style={styles.message}>{text('somethingWentWrong')}</AppText>
+      <AppText style={styles.message} accessibilityRole="alert">
+        {text('loadFailed')}
+      </AppText>
       <CustomButton title={text('tryAgain')} onTap={onRetry} testID="load-retry" />
     </View>
   );
@@ -26,5 +28,5 @@ export function LoadFailedView({ onRetry }: { onRetry: () => void }) {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: AppColors.white },
-  message: { fontSize: 15, color: AppColors.black, marginBottom: 16, textAlign: 'center' },
+  message: { fontSize: 15, lineHeight: 26, color: AppColors.black, marginBottom: 16, textAlign: 'center' },
 });

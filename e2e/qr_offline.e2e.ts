@@ -13,7 +13,7 @@ import { PNG } from 'pngjs';
 
 import { DEVELOPMENT_QR_KEY } from '../src/services/settings';
 import { artifacts, backEndAndBrowser, box, onPhone, shown, until, viewports, visible, type Size } from './harness';
-import { chooseMyanmar, openProfileTab, openSignUp, operateVehicle, registerVehicleByApi, signUpAndConfirm } from './roads';
+import { chooseMyanmar, openSignUp, operateVehicle, registerVehicleByApi, signUpAndConfirm } from './roads';
 
 const MODEL = 'Suzuki Carry';
 
@@ -22,7 +22,9 @@ async function decodeScreen(page: Page, name: string, differentFrom?: string): P
   let found: string | undefined;
   await until(
     async () => {
-      const shot = await page.screenshot();
+      // in CSS pixels: a code drawn across a tablet's whole width at twice the density is more
+      // than jsQR's finder search copes with
+      const shot = await page.screenshot({ scale: 'css' });
       writeFileSync(join(artifacts, `${name}.png`), shot);
       const png = PNG.sync.read(shot);
       found = jsQR(new Uint8ClampedArray(png.data.buffer, png.data.byteOffset, png.data.length), png.width, png.height)?.data;
@@ -52,17 +54,37 @@ async function pageStamp(page: Page, offsetMs = 0): Promise<string> {
   }, offsetMs);
 }
 
-async function pageClockTime(page: Page, locale: 'en-GB' | 'my-MM'): Promise<string> {
+/** A time of today ("14:05", now when not given) as the page writes it in a language. */
+async function pageClockTime(page: Page, locale: 'en-GB' | 'my-MM', hoursMinutes?: string): Promise<string> {
   return page.evaluate(
-    (tag) => new Intl.DateTimeFormat(tag, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(new Date()),
-    locale,
+    ([tag, hm]) => {
+      const at = new Date();
+      if (hm) at.setHours(Number(hm.slice(0, 2)), Number(hm.slice(3, 5)));
+      return new Intl.DateTimeFormat(tag, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(at);
+    },
+    [locale, hoursMinutes] as const,
   );
 }
 
+/** Opens a tab and waits for the end of the slide: only then has the tab left behind gone, bloc and all. */
+async function openTab(page: Page, tab: 'HOME' | 'QR' | 'PROFILE'): Promise<void> {
+  await shown(page, `tab-${tab}`).click();
+  await until(
+    async () =>
+      (await page.locator('[data-testid^="tab-page-"]').count()) === 1 && (await page.getByTestId(`tab-page-${tab}`).count()) === 1 ? true : undefined,
+    'the end of the slide',
+  );
+}
+
+/** Back from the code to the tabs, once the code's screen has left the page. */
+async function closeCode(page: Page): Promise<void> {
+  await shown(page, 'app-bar-back').click();
+  await until(async () => ((await page.getByTestId('qr-detail-page').count()) === 0 ? true : undefined), 'the code screen gone');
+}
+
 async function openQrTab(page: Page): Promise<void> {
-  await shown(page, 'tab-QR').click();
+  await openTab(page, 'QR');
   await visible(page, 'qr-page');
-  await until(async () => ((await page.locator('[data-testid^="tab-page-"]').count()) === 1 ? true : undefined), 'the end of the slide');
 }
 
 /** Decodes the code on screen and checks it carries the vehicle's record stamped now. */
@@ -111,14 +133,22 @@ describe('the QR code without a network', () => {
           await shown(page, `qr-vehicle-${vehicle.id}`).click();
           await visible(page, 'qr-detail-code');
           const online = await checkCode(page, `qr_offline_${sizeName}_online`, vehicle);
-          await shown(page, 'app-bar-back').click();
-          await shown(page, 'tab-HOME').click();
+          await closeCode(page);
+          await openTab(page, 'HOME');
+          await visible(page, 'home-page');
 
           await context.setOffline(true);
           await openQrTab(page);
           const line = shown(page, 'saved-list-line');
           await line.waitFor();
-          assert.equal(await line.textContent(), `Saved list, updated ${await pageClockTime(page, 'en-GB')}`);
+          const lineText = (await line.textContent()) ?? '';
+          assert.match(lineText, /^Saved list, updated \d\d:\d\d$/);
+          // saved a moment ago, when the list came online
+          const savedTime = lineText.slice(-5);
+          const recent = await page.evaluate(() =>
+            [0, 60_000].map((ago) => new Intl.DateTimeFormat('en-GB', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(Date.now() - ago)),
+          );
+          assert.ok(recent.includes(savedTime), `saved at ${savedTime}, now ${recent[0]}`);
           await shot(page, `${sizeName}_list_en`);
           await shown(page, `qr-vehicle-${vehicle.id}`).click();
           await visible(page, 'qr-detail-code');
@@ -143,12 +173,13 @@ describe('the QR code without a network', () => {
           assert.equal(await page.getByTestId('qr-big-view').count(), 0);
 
           // the same in Myanmar, still offline
-          await shown(page, 'app-bar-back').click();
-          await openProfileTab(page);
+          await closeCode(page);
+          await openTab(page, 'PROFILE');
           await chooseMyanmar(page);
           await openQrTab(page);
           const lineMy = shown(page, 'saved-list-line');
-          await until(async () => ((await lineMy.textContent())?.includes(await pageClockTime(page, 'my-MM')) ? true : undefined), 'the line in Myanmar');
+          const savedTimeMy = await pageClockTime(page, 'my-MM', savedTime);
+          await until(async () => ((await lineMy.textContent()) === `သိမ်းဆည်းထားသောစာရင်း၊ ${savedTimeMy} တွင် အသစ်ပြင်ဆင်ထားသည်` ? true : undefined), 'the line in Myanmar');
           await shot(page, `${sizeName}_list_my`);
           await shown(page, `qr-vehicle-${vehicle.id}`).click();
           await visible(page, 'qr-detail-code');

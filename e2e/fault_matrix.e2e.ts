@@ -2,7 +2,7 @@
 // reset connection, no answer until the app's time-out, or a refusal with a text of its own.
 // Forms: the loading dialog opens once and closes once, the screen stays with all it holds, the
 // screen's message shows, and the same action goes through once the back end is well again.
-// Display screens: the progress indicator stays, nothing is said, and they load on the way back.
+// Display screens: the failure view takes the screen's place, no toast, and they load on the way back.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
@@ -427,7 +427,7 @@ interface DisplayRow {
   /** A fresh page with an account and one approved car, just before the screen opens. */
   arrive(page: Page, car: Car): Promise<void>;
   open(page: Page, car: Car): Promise<void>;
-  /** The indicator the screen shows while it has nothing to show. */
+  /** What the screen shows in its place after a failed load. */
   progress: string;
   /** Away from the screen again, the way a person leaves it. */
   leave(page: Page): Promise<void>;
@@ -475,7 +475,7 @@ const DISPLAY_ROWS: DisplayRow[] = [
       await shown(page, 'tab-HOME').click();
       await visible(page, 'home-page');
     },
-    progress: 'home-progress',
+    progress: 'load-failed',
     leave: (page) => switchTab(page, 'HOME', 'QR'),
     loaded: (page, car) => waitForText(page, car.licenseNumber),
   },
@@ -484,7 +484,7 @@ const DISPLAY_ROWS: DisplayRow[] = [
     path: '/api/vehicle/detail',
     arrive: async () => {},
     open: openDetail,
-    progress: 'loading-indicator',
+    progress: 'load-failed',
     leave: back,
     loaded: (page, car) => waitForText(page, `ID - ${car.id}`),
   },
@@ -499,7 +499,7 @@ const DISPLAY_ROWS: DisplayRow[] = [
       await shown(page, 'detail-see-history').click();
       await visible(page, 'fuel-history-page');
     },
-    progress: 'loading-indicator',
+    progress: 'load-failed',
     leave: back,
     loaded: (page) => visible(page, 'fuel-history-empty'),
   },
@@ -511,7 +511,7 @@ const DISPLAY_ROWS: DisplayRow[] = [
       await shown(page, 'tab-QR').click();
       await visible(page, 'qr-page');
     },
-    progress: 'qr-list-progress',
+    progress: 'load-failed',
     leave: (page) => switchTab(page, 'QR', 'HOME'),
     loaded: (page, car) => visible(page, `qr-vehicle-${car.id}`),
   },
@@ -523,7 +523,7 @@ const DISPLAY_ROWS: DisplayRow[] = [
       await shown(page, 'home-add-vehicle').click();
       await visible(page, 'choose-vehicle-type-page');
     },
-    progress: 'loading-indicator',
+    progress: 'load-failed',
     leave: back,
     loaded: (page) => visible(page, 'vehicle-type-3'),
   },
@@ -542,7 +542,7 @@ describe('display screens under a failing back end', () => {
   const suite = backEndAndBrowser();
 
   for (const row of DISPLAY_ROWS) {
-    it(`${row.screen}: the indicator stays, nothing is said, and it loads on the next visit`, { skip: row.skip }, () =>
+    it(`${row.screen}: the failure view shows, no toast, and it loads on the next visit`, { skip: row.skip }, () =>
       onPhone(suite.browser, `fault matrix ${row.screen}`, async (page) => {
         const car = await ownerWithApprovedCar(page);
         await row.arrive(page, car);
@@ -570,7 +570,7 @@ describe('display screens under a failing back end', () => {
 describe('the home list refreshed under a failing back end', () => {
   const suite = backEndAndBrowser();
 
-  it('keeps the list, stops the indicator and says nothing; the next pull loads', () =>
+  it('keeps the list, stops the indicator and a toast says the refresh failed; the next pull loads', () =>
     onPhone(suite.browser, 'fault matrix home pull', async (page) => {
       const { account, licenseNumber } = await ownerWithApprovedCar(page);
       const pull = async () => {
@@ -587,7 +587,7 @@ describe('the home list refreshed under a failing back end', () => {
         await done;
         await indicatorGone();
         await waitForText(page, licenseNumber);
-        assert.equal(await page.getByTestId('toast').filter({ visible: true }).count(), 0, `no toast (${fault.kind})`);
+        await page.getByTestId('toast').filter({ visible: true, hasText: 'Could not refresh the list.' }).first().waitFor({ timeout: patience });
         await clearFaults();
 
         const added = await registerVehicleByApi(account, { model: `Car after ${fault.kind}` });

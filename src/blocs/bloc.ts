@@ -18,6 +18,8 @@ export abstract class Bloc {
   private readonly listeners = new Set<Listener>();
   private version = 0;
   private isDisposed = false;
+  /** A call under the loading dialog is under way, from its tap until its road has run. */
+  private sending = false;
 
   get disposed(): boolean {
     return this.isDisposed;
@@ -60,8 +62,20 @@ export abstract class Bloc {
    * screen that has gone is dropped: its pop would remove whatever is on top now.
    * A failure anywhere inside `call` (reading a photo, parsing a number) takes the error road,
    * so the dialog never stays up; a throw inside `road` is not caught here.
+   * Further taps are ignored until the first one's road has run: two taps in one frame, before
+   * the dialog is drawn, send once.
    */
   protected async callWithLoadingDialog<T>(ctx: ScreenContext, call: () => Promise<T>, road: DialogRoad<T>): Promise<void> {
+    if (this.sending) return;
+    this.sending = true;
+    try {
+      await this.underLoadingDialog(ctx, call, road);
+    } finally {
+      this.sending = false;
+    }
+  }
+
+  private async underLoadingDialog<T>(ctx: ScreenContext, call: () => Promise<T>, road: DialogRoad<T>): Promise<void> {
     void ctx.dialogs.showLoadingDialog();
     let value: T;
     try {

@@ -8,6 +8,7 @@ import type { RegisterInfoVo } from '../data/vos/register_info_vo';
 import type { StationVo } from '../data/vos/station_vo';
 import type { TownshipVo } from '../data/vos/township_vo';
 import type { VehicleTypeVo } from '../data/vos/vehicle_type_vo';
+import { CustomDioException } from '../network/custom_exception';
 import type { VehicleRegisterRequest } from '../network/requests';
 import { PersistenceService } from '../persistence/persistence_service';
 import { type FilePicker, pickAnyFile } from '../services/file_pickers';
@@ -43,6 +44,14 @@ export function readDecimal(text: string): number | undefined {
   if (!DECIMAL_TEXT.test(text)) return undefined;
   const value = Number(text);
   return Number.isFinite(value) ? value : undefined;
+}
+
+/**
+ * No failure answer arrived (a time-out, the connection lost, an answer that could not be read):
+ * the registration may or may not have been carried out.
+ */
+function isUnanswered(error: unknown): boolean {
+  return error instanceof CustomDioException && error.statusCode === undefined;
 }
 
 function byId<T extends { id?: number }>(list: readonly T[] | undefined, id: number | undefined): T | undefined {
@@ -273,7 +282,13 @@ export class VehicleRegisterBloc extends Bloc {
     const call = async () => {
       const [wheelTextFront, wheelTextBack] = await Promise.all([this.io.toPart(front), this.io.toPart(back)]);
       const request: VehicleRegisterRequest = { ...fields, wheelTextFront, wheelTextBack };
-      return this.model.postVehicleRegister(request);
+      try {
+        return await this.model.postVehicleRegister(request);
+      } catch (error) {
+        // Still under the dialog: whether the vehicle went in is asked before anything is said.
+        if (isUnanswered(error) && (await this.isRegistered(fields.vehicleLicenseNumber, fields.vehicleTypeId))) return {};
+        throw error;
+      }
     };
     await this.callWithLoadingDialog(ctx, call, {
       onAnswer: (result) => {
@@ -282,8 +297,26 @@ export class VehicleRegisterBloc extends Bloc {
         ctx.toast.show(REGISTER_SUCCESS);
         ctx.navigator.pop();
       },
-      onError: (error) => ctx.toast.show(errorMessage(error, SOMETHING_WENT_WRONG)),
+      onError: (error) => {
+        // The registration endpoint has shown the back end's reason already.
+        if (error instanceof CustomDioException && error.shownToUser) return;
+        ctx.toast.show(errorMessage(error, SOMETHING_WENT_WRONG));
+      },
     });
+  }
+
+  /**
+   * After a registration whose answer never came: the vehicle list says whether it went in. A
+   * vehicle with this licence number and type already there is the user's (the back end refuses a
+   * second one), so it counts as registered; a list that cannot be read proves nothing.
+   */
+  private async isRegistered(licenseNumber: string, vehicleTypeId: number): Promise<boolean> {
+    try {
+      const vehicles = (await this.model.postRegisteredVehicleList()) ?? [];
+      return vehicles.some((v) => v.vehicle_type_id === vehicleTypeId && v.vehicleable?.vehicle_license_number === licenseNumber);
+    } catch {
+      return false;
+    }
   }
 
   override dispose(): void {

@@ -17,6 +17,7 @@ import { appLinking } from './navigation_linking';
 import { DIALOG_ROUTE, GATE_ROUTE, StackController, type StackParams } from './navigation_stack';
 import { ROUTE_NAMES, SCREENS, screenTitleKey } from './screen_registry';
 import { ScreenHost, StackProvider } from './stack_screen_context';
+import { installSessionEnd } from './session_end';
 import { SessionGate } from './session_gate';
 
 /** The app's name as the platform shows it. */
@@ -77,6 +78,8 @@ export function AppNavigator({ controller }: { controller?: StackController } = 
       guard.dispose();
     };
   }, [stack]);
+  // A refused session token anywhere: log-out's clean-up, then log-in above sign-up.
+  useLayoutEffect(() => installSessionEnd(() => stack.replaceAllWith([{ name: 'SignUp' }, { name: 'LogIn' }])), [stack]);
   useLayoutEffect(() => setDocumentLanguage(currentAppLocale()), [i18n.language]);
   useLayoutEffect(() => pinDocumentScroll(), []);
 

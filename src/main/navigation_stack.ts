@@ -63,6 +63,13 @@ export class StackController implements DialogHost {
     this.container.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route, params: params as object | undefined }] }));
   }
 
+  /** The whole stack becomes these screens, the last on top (the log-in screen above sign-up after a session end). */
+  replaceAllWith(routes: readonly { [R in RouteName]: { name: R; params?: RouteParams[R] } }[RouteName][]): void {
+    for (const entry of this.dialogs.values()) entry.closing = true;
+    this.historyGuard?.beginReplaceAll();
+    this.container.dispatch(CommonActions.reset({ index: routes.length - 1, routes: routes.map((r) => ({ name: r.name, params: r.params as object | undefined })) }));
+  }
+
   openDialog(spec: DialogSpec): Promise<void> {
     if (!this.container.isReady()) throw new Error('the navigation stack is not ready');
     const dialogId = String(this.nextDialogId++);

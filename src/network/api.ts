@@ -10,10 +10,11 @@ import {
 } from 'axios';
 
 import { PersistenceService } from '../persistence/persistence_service';
+import { reportSessionEnded } from '../services/session_end';
 import { settings } from '../services/settings';
 import { toast } from '../services/toast_service';
 import { appendFilePart, type MultipartFile } from '../utils/multipart_file';
-import { CustomDioException, UNKNOWN_ERROR_MESSAGE } from './custom_exception';
+import { CustomDioException, SessionEndedError, UNKNOWN_ERROR_MESSAGE } from './custom_exception';
 import { type AuthResponse, readAuthResponse } from './response/auth_response';
 import { type DivisionListResponse, readDivisionListResponse } from './response/division_list_response';
 import { type LicenseCodeResponse, readLicenseCodeResponse } from './response/license_code_response';
@@ -107,6 +108,8 @@ interface Exchange {
   params?: Record<string, string>;
   headers?: Record<string, string>;
   contentType?: string;
+  /** The stored session token the request carries; a 401 to it means the session has ended. */
+  sessionToken?: string;
 }
 
 export class Api {
@@ -213,14 +216,27 @@ export class Api {
   private async send<T>(
     build: () => Exchange | Promise<Exchange>,
     read: (json: unknown) => T,
-    onClientFailure?: (error: AxiosError) => void,
+    /** Tells the user of a failure answer at once; true when it did. */
+    onClientFailure?: (error: AxiosError) => boolean,
   ): Promise<T> {
     let response: AxiosResponse<unknown>;
+    let sent: Exchange | undefined;
     try {
-      response = await this.exchange(await build());
+      sent = await build();
+      response = await this.exchange(sent);
     } catch (error) {
-      if (onClientFailure && isAxiosError(error)) onClientFailure(error);
-      return Api.catchException(error);
+      if (sent?.sessionToken !== undefined && isAxiosError(error) && error.response?.status === 401) {
+        // Missing, expired or ended: the user is logged out and told once; callers show nothing more.
+        await reportSessionEnded(sent.sessionToken);
+        throw new SessionEndedError();
+      }
+      const told = onClientFailure !== undefined && isAxiosError(error) && onClientFailure(error);
+      try {
+        return Api.catchException(error);
+      } catch (mapped) {
+        if (told && mapped instanceof CustomDioException) mapped.shownToUser = true;
+        throw mapped;
+      }
     }
     try {
       if (!isJsonObject(response.data)) throw new TypeError('answer is not a JSON object');
@@ -231,8 +247,11 @@ export class Api {
   }
 
   /** The request with the stored bearer token, read when it is sent. */
-  private authed(build: () => Omit<Exchange, 'headers'>): () => Promise<Exchange> {
-    return async () => ({ ...build(), headers: await this.addAuth() });
+  private authed(build: () => Omit<Exchange, 'headers' | 'sessionToken'>): () => Promise<Exchange> {
+    return async () => {
+      const token = await this.tokens.getToken();
+      return { ...build(), headers: Api.bearer(token), sessionToken: token };
+    };
   }
 
   postLogIn(password: string, phone: string): Promise<AuthResponse> {
@@ -461,12 +480,16 @@ export class Api {
   }
 }
 
-/** A rejected registration tells the user the back end's reason at once. */
-function showRejection(error: AxiosError): void {
+/**
+ * A rejected registration tells the user the back end's reason at once, and marks the failure as
+ * told so the form does not say it a second time.
+ */
+function showRejection(error: AxiosError): boolean {
   const body = error.response?.data;
-  if (!isJsonObject(body)) return;
+  if (!isJsonObject(body)) return false;
   const result = Object.prototype.hasOwnProperty.call(body, 'result') ? body.result : undefined;
-  toast().show(`${result === undefined || result === null ? 'something is wrong' : textOf(result)} `);
+  toast().show(result === undefined || result === null ? 'something is wrong' : textOf(result));
+  return true;
 }
 
 function textOf(value: unknown): string {

@@ -112,6 +112,8 @@ export class GeneralError extends Error {
 /** The app's one error type for back-end failures. */
 export class CustomDioException extends Error {
   readonly statusCode?: number;
+  /** The endpoint has already told the user (its own toast): the screen need not say it again. */
+  shownToUser = false;
 
   constructor(message: string, statusCode?: number) {
     super(message);

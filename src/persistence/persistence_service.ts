@@ -70,7 +70,8 @@ export class PersistenceService {
 
   /**
    * Removes the token, then the profile, and the saved vehicle list with them; the store's
-   * success answer for the profile's removal. The reference lists stay.
+   * success answer for the profile's removal. The reference lists stay. The one clean-up of a
+   * session: log-out and a session the back end ended both come here.
    */
   async logout(): Promise<boolean> {
     // Every removal is visible to reads at once; on disk the token goes first, then the

@@ -4,8 +4,10 @@ import type { PickedFile } from '../utils/multipart_file';
 export type FilePicker = () => Promise<PickedFile | undefined>;
 
 // The web hands out blob: addresses, so only the chooser's own name can name the upload there.
-function picked(uri: string, name: string | null | undefined): PickedFile {
-  return name ? { uri, name } : { uri };
+function picked(uri: string, name: string | null | undefined, mimeType?: string | null): PickedFile {
+  const file: PickedFile = name ? { uri, name } : { uri };
+  if (mimeType) file.mimeType = mimeType;
+  return file;
 }
 
 /** One photo from the gallery, compressed to quality 30 of 100. */
@@ -27,5 +29,5 @@ export const pickAnyFile: FilePicker = async () => {
   const DocumentPicker = await import('expo-document-picker');
   const result = await DocumentPicker.getDocumentAsync({ type: '*/*', multiple: false, copyToCacheDirectory: true });
   const asset = result.canceled ? undefined : result.assets?.[0];
-  return asset ? picked(asset.uri, asset.name) : undefined;
+  return asset ? picked(asset.uri, asset.name, asset.mimeType) : undefined;
 };

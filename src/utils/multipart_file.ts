@@ -2,6 +2,16 @@
 export interface PickedFile {
   uri: string;
   name?: string;
+  /** The picker's media type, where it gave one ("application/pdf"). */
+  mimeType?: string;
+}
+
+const IMAGE_NAME = /\.(jpe?g|png|gif|webp|bmp|heic|heif|avif)$/i;
+
+/** Whether the file can be shown as a picture: by its media type, else by its name's ending. */
+export function isImageFile(file: PickedFile): boolean {
+  if (file.mimeType) return file.mimeType.startsWith('image/');
+  return IMAGE_NAME.test(file.name ?? file.uri);
 }
 
 /** One upload part, as every form request takes it. */

@@ -1,12 +1,14 @@
+import { mdiFileDocumentOutline } from '@mdi/js';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import type { PickedFile } from '../utils/multipart_file';
+import { isImageFile, lastPathComponent, type PickedFile } from '../utils/multipart_file';
 import { AddPhotoLogoAndText } from './add_photo_logo_and_text';
 import { AppText } from './app_text';
 import { AppColors } from './colors';
 import { focusRing, useFocusLook } from './focus_look';
 import { noBrowserOutline } from './focus_visible';
+import { MdiIcon } from './mdi_icon';
 
 export interface DoubleImagePickerProps {
   title: string;
@@ -29,8 +31,16 @@ function Slot({ image, label, onTap, testID }: { image?: PickedFile; label: stri
       accessibilityRole="button"
       accessibilityLabel={label}
     >
-      {image ? (
+      {image && isImageFile(image) ? (
         <Image source={{ uri: image.uri }} resizeMode="cover" style={styles.photo} testID={`${testID}-photo`} />
+      ) : image ? (
+        // A scanned certificate (a PDF) cannot be drawn: its icon and name say what was picked.
+        <View style={styles.document} testID={`${testID}-document`}>
+          <MdiIcon path={mdiFileDocumentOutline} color={AppColors.primary} size={32} />
+          <AppText style={styles.fileName} numberOfLines={2} ellipsizeMode="middle">
+            {image.name ?? lastPathComponent(image.uri)}
+          </AppText>
+        </View>
       ) : (
         <AddPhotoLogoAndText text={label} />
       )}
@@ -68,4 +78,6 @@ const styles = StyleSheet.create({
   half: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   divider: { width: 1, alignSelf: 'stretch', backgroundColor: AppColors.primary },
   photo: { width: '100%', height: '100%' },
+  document: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8, gap: 4, maxWidth: '100%' },
+  fileName: { fontSize: 12, lineHeight: 18, color: AppColors.black, textAlign: 'center' },
 });

@@ -6,7 +6,7 @@ import { SignUpBloc } from '../../src/blocs/auth/sign_up_bloc';
 import { Bloc } from '../../src/blocs/bloc';
 import { EditProfileBloc } from '../../src/blocs/edit_profile_bloc';
 import type { Model } from '../../src/data/model/model';
-import { CustomDioException } from '../../src/network/custom_exception';
+import { CustomDioException, SessionEndedError } from '../../src/network/custom_exception';
 import type { ScreenContext } from '../../src/services/screen_context';
 import { fail, Failure, FakeModel } from '../fakes/fake_model';
 import { RecordingScreenContext } from '../fakes/recording_screen_context';
@@ -131,7 +131,7 @@ async function start(road: Road) {
   const { bloc, act } = await road.make(ctx, model);
   const held = model.hold(road.op);
   const done = act();
-  return { ctx, model, bloc, held, done };
+  return { ctx, model, bloc, held, done, act };
 }
 
 describe.each(Object.entries(roads))('%s under the loading dialog', (_, road) => {
@@ -147,6 +147,27 @@ describe.each(Object.entries(roads))('%s under the loading dialog', (_, road) =>
     await done;
     expect(model.callsOf(road.op)).toHaveLength(1);
     expect(ctx.events).toEqual(events(road));
+  });
+
+  it('sends once for two taps in one frame, and takes a tap again once the answer has been handled', async () => {
+    const { ctx, model, held, done, act } = await start(road);
+    const again = act();
+    held.resolve(road.answer);
+    await Promise.all([done, again]);
+    expect(model.callsOf(road.op)).toHaveLength(1);
+    expect(ctx.events).toEqual(road.answered);
+    const later = model.hold(road.op);
+    const third = act();
+    later.reject(new CustomDioException('x'));
+    await third;
+    expect(model.callsOf(road.op)).toHaveLength(2);
+  });
+
+  it('shows nothing when the call failed because the session ended: that road has replaced the screens', async () => {
+    const { ctx, held, done } = await start(road);
+    held.reject(new SessionEndedError());
+    await done;
+    expect(ctx.events).toEqual(['dialog:loading']);
   });
 
   it.each([

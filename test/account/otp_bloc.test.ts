@@ -26,19 +26,19 @@ describe('OtpBloc opening', () => {
 });
 
 describe('OtpBloc.sendSmsAgain', () => {
-  it('every tap sends; the answer that arrives last wins', async () => {
+  it('sends once for taps while a resend is on its way, and again for a tap after its answer', async () => {
     const model = new FakeModel();
     const { bloc } = setUp(withRequest, false, model);
     const first = model.hold('postSendOtp');
-    const second = model.hold('postSendOtp');
-    const third = model.hold('postSendOtp');
     const taps = [bloc.sendSmsAgain(), bloc.sendSmsAgain(), bloc.sendSmsAgain()];
     first.resolve({ requestId: 8 });
-    third.resolve({ requestId: 10 });
-    await Promise.all([taps[0], taps[2]]);
-    expect(bloc.requestId).toBe(10);
-    second.resolve({ requestId: 9 });
     await Promise.all(taps);
+    expect(model.callsOf('postSendOtp')).toHaveLength(1);
+    expect(bloc.requestId).toBe(8);
+    model.answer('postSendOtp', fail(new CustomDioException('Too many requests', 429)));
+    await bloc.sendSmsAgain();
+    model.answer('postSendOtp', { requestId: 9 });
+    await bloc.sendSmsAgain();
     expect(model.callsOf('postSendOtp')).toHaveLength(3);
     expect(bloc.requestId).toBe(9);
   });

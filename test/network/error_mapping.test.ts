@@ -25,12 +25,12 @@ let api: Api;
 let toasts: RecordingToast;
 
 /** What a promise failed with, as the user would be told. */
-async function failure(promise: Promise<unknown>): Promise<{ message: string; statusCode?: number; type: string }> {
+async function failure(promise: Promise<unknown>): Promise<{ message: string; statusCode?: number; type: string; shownToUser?: boolean }> {
   try {
     await promise;
   } catch (error) {
     const e = error as CustomDioException;
-    return { message: e.message, statusCode: e.statusCode, type: e.constructor.name };
+    return { message: e.message, statusCode: e.statusCode, type: e.constructor.name, ...(e.shownToUser ? { shownToUser: true } : {}) };
   }
   throw new Error('did not fail');
 }
@@ -254,17 +254,20 @@ describe('vehicle registration tells a rejection at once', () => {
     return port;
   };
 
-  it.each<[string, Answer, string[], { message: string; statusCode?: number }]>([
-    ['text result', okJson({ result: 'Licence taken' }, 422), ['Licence taken '], { message: 'Licence taken', statusCode: 422 }],
-    ['no result', okJson({ message: 'x' }, 500), ['something is wrong '], { message: 'Unknown error occurred', statusCode: 500 }],
-    ['null result', okJson({ result: null }, 400), ['something is wrong '], { message: 'Unknown error occurred', statusCode: 400 }],
-    ['number result', okJson({ result: 5 }, 400), ['5 '], { message: 'Error parsing response', statusCode: 400 }],
-    ['HTML page', { status: 500, contentType: 'text/html', body: '<p/>' }, [], { message: 'Unexpected response format', statusCode: 500 }],
-    ['JSON array', okJson(['x'], 400), [], { message: 'Unexpected response format', statusCode: 400 }],
-    ['unreadable success', okJson([]), [], { message: 'An Unknown Error Occured', statusCode: undefined }],
-  ])('%s', async (_name, answer, shown, error) => {
+  it.each<[string, Answer, string[], { message: string; statusCode?: number; shownToUser: boolean }]>([
+    ['text result', okJson({ result: 'Licence taken' }, 422), ['Licence taken'], { message: 'Licence taken', statusCode: 422, shownToUser: true }],
+    ['no result', okJson({ message: 'x' }, 500), ['something is wrong'], { message: 'Unknown error occurred', statusCode: 500, shownToUser: true }],
+    ['null result', okJson({ result: null }, 400), ['something is wrong'], { message: 'Unknown error occurred', statusCode: 400, shownToUser: true }],
+    ['number result', okJson({ result: 5 }, 400), ['5'], { message: 'Error parsing response', statusCode: 400, shownToUser: true }],
+    ['HTML page', { status: 500, contentType: 'text/html', body: '<p/>' }, [], { message: 'Unexpected response format', statusCode: 500, shownToUser: false }],
+    ['JSON array', okJson(['x'], 400), [], { message: 'Unexpected response format', statusCode: 400, shownToUser: false }],
+    ['unreadable success', okJson([]), [], { message: 'An Unknown Error Occured', statusCode: undefined, shownToUser: false }],
+  ])('%s', async (_name, answer, shown, { shownToUser, ...error }) => {
     server.respond = () => answer;
-    await expect(failure(register(api))).resolves.toMatchObject(error);
+    const result = await failure(register(api));
+    expect(result).toMatchObject(error);
+    // A failure the endpoint has told is marked, so the form does not say it again.
+    expect(result.shownToUser ?? false).toBe(shownToUser);
     expect(toasts.shown).toEqual(shown);
   });
 

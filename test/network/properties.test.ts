@@ -204,7 +204,8 @@ describe('every endpoint with whatever the back end answers', () => {
           expect(success).toBe(true);
           expect(wellFormed(direct.value)).toBe(true);
         }
-        for (const shown of toasts.shown) expect(shown).toMatch(/ $/);
+        // A failure the endpoint told the user of is marked, so the screen does not tell it twice.
+        if (toasts.shown.length > 0) expect('error' in direct && (direct.error as CustomDioException).shownToUser).toBe(true);
 
         const unwrapped = await callAgent(agent).then(
           () => undefined,

@@ -1,5 +1,5 @@
 import { Text } from 'react-native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { initLocalization } from '../../src/main/localization';
 import { DoubleImagePicker } from '../../src/widgets/double_image_picker';
@@ -42,6 +42,24 @@ describe('DoubleImagePicker', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Back Photo' }));
     expect(onTapFront).toHaveBeenCalledTimes(1);
     expect(onTapBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('DoubleImagePicker with a file that is not a picture', () => {
+  it.each([
+    ['a PDF named by the picker', { uri: 'blob:http://x/1', name: 'wheel-tax.pdf', mimeType: 'application/pdf' }, 'wheel-tax.pdf'],
+    ['a document known by its name alone', { uri: 'file:///cache/scan.docx' }, 'scan.docx'],
+    ['a photo whose type the picker gave', { uri: 'blob:http://x/2', name: 'IMG_1', mimeType: 'image/jpeg' }, undefined],
+    ['a photo known by its name', { uri: 'file:///photos/front.HEIC' }, undefined],
+  ])('%s', async (_, file, documentName) => {
+    await renderOnScreen(<DoubleImagePicker title="Wheel Tax" frontImage={file} onTapFront={() => {}} onTapBack={() => {}} />);
+    if (documentName === undefined) {
+      expect(screen.getByTestId('picker-front-photo').props.source).toEqual({ uri: file.uri });
+      expect(screen.queryByTestId('picker-front-document')).toBeNull();
+    } else {
+      expect(within(screen.getByTestId('picker-front-document')).getByText(documentName)).toBeOnTheScreen();
+      expect(screen.queryByTestId('picker-front-photo')).toBeNull();
+    }
   });
 });
 

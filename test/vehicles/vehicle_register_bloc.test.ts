@@ -345,6 +345,19 @@ describe('VehicleRegisterBloc licence codes', () => {
 });
 
 describe('VehicleRegisterBloc stations', () => {
+  it('asks for the stations once for two quick choices of the township', async () => {
+    const model = new FakeModel();
+    const { bloc, ctx } = await setUp({ model });
+    bloc.changeStationDivision(1);
+    const held = model.hold('postGetStationListByTownship');
+    const taps = [bloc.changeStationTownship(ctx, 11), bloc.changeStationTownship(ctx, 11)];
+    held.resolve([{ id: 90 }]);
+    await Promise.all(taps);
+    expect(model.callsOf('postGetStationListByTownship')).toHaveLength(1);
+    expect(ctx.events).toEqual(['dialog:loading', 'pop']);
+    expect(bloc.stationList).toEqual([{ id: 90 }]);
+  });
+
   it.each([
     ['answered', [{ id: 90 }], { shown: ['dialog:loading', 'pop'], gone: ['dialog:loading'] }],
     ['failed with a message', fail(new CustomDioException('No stations today')), { shown: ['dialog:loading', 'pop', 'toast:No stations today'], gone: ['dialog:loading'] }],
@@ -402,6 +415,61 @@ describe('VehicleRegisterBloc register', () => {
     await bloc.register(ctx);
     expect(ctx.events).toEqual(['toast:Need All Data to Register']);
     expect(model.callsOf('postVehicleRegister')).toEqual([]);
+  });
+
+  it('says a refusal once: the endpoint has told it already', async () => {
+    const told = Object.assign(new CustomDioException('Licence already registered', 422), { shownToUser: true });
+    const model = new FakeModel().answer('postVehicleRegister', fail(told));
+    const { bloc, ctx } = await setUp({ model });
+    await fillCar(bloc, model, ctx);
+    await bloc.register(ctx);
+    expect(ctx.events).toEqual(['dialog:loading', 'pop']);
+  });
+
+  const listed = (licence: string, typeId: number) => ({ id: 9, vehicle_type_id: typeId, vehicleable: { vehicle_license_number: licence } });
+  it.each<[string, unknown, unknown, string[]]>([
+    ['a time-out, the vehicle in the list', new CustomDioException('Receive timeout'), [listed('1S-1234', 3)], ['dialog:loading', 'pop', 'toast:Register Success', 'pop']],
+    ['a lost connection, the vehicle in the list', new CustomDioException('Something went wrong'), [listed('1S-1234', 3)], ['dialog:loading', 'pop', 'toast:Register Success', 'pop']],
+    ['a time-out, the licence there for another type', new CustomDioException('Receive timeout'), [listed('1S-1234', 1)], ['dialog:loading', 'pop', 'toast:Receive timeout']],
+    ['a time-out, another licence there', new CustomDioException('Receive timeout'), [listed('1S-1235', 3)], ['dialog:loading', 'pop', 'toast:Receive timeout']],
+    ['a time-out, the list unreadable too', new CustomDioException('Receive timeout'), fail(new CustomDioException('Receive timeout')), ['dialog:loading', 'pop', 'toast:Receive timeout']],
+  ])('after %s', async (_, error, list, events) => {
+    const model = new FakeModel().answer('postVehicleRegister', fail(error)).answer('postRegisteredVehicleList', list);
+    const { bloc, ctx } = await setUp({ model });
+    await fillCar(bloc, model, ctx);
+    await bloc.register(ctx);
+    expect(ctx.events).toEqual(events);
+    expect(model.callsOf('postVehicleRegister')).toHaveLength(1);
+  });
+
+  it('asks for the list only when no answer came: a refusal is a refusal', async () => {
+    const model = new FakeModel().answer('postVehicleRegister', fail(new CustomDioException('Licence already registered', 422)));
+    const { bloc, ctx } = await setUp({ model });
+    await fillCar(bloc, model, ctx);
+    await bloc.register(ctx);
+    expect(model.callsOf('postRegisteredVehicleList')).toEqual([]);
+  });
+
+  it('sends once for two taps in one frame, also while the photos are still being read', async () => {
+    const model = new FakeModel().answer('postVehicleRegister', { vehicle: { id: 1 } });
+    const { bloc, ctx } = await setUp({ model });
+    await fillCar(bloc, model, ctx);
+    await Promise.all([bloc.register(ctx), bloc.register(ctx)]);
+    expect(model.callsOf('postVehicleRegister')).toHaveLength(1);
+    expect(ctx.events).toEqual(['dialog:loading', 'pop', 'toast:Register Success', 'pop']);
+  });
+
+  it('reads the smart-card flag once per opening: a flag turned on since asks for no station the form does not show', async () => {
+    const store = new FakeStore(INFO, [yangon], false);
+    const model = new FakeModel().answer('postVehicleRegister', { vehicle: { id: 1 } });
+    const { bloc, ctx } = await setUp({ model, store });
+    await fillCar(bloc, model, ctx);
+    bloc.changeStationVo(undefined);
+    store.smartCard = true;
+    await bloc.register(ctx);
+    expect(bloc.hasSmartCard).toBe(false);
+    expect(sentRequest(model)).toMatchObject({ stationId: 0 });
+    expect(store.reads.filter((read) => read === 'smartCard')).toHaveLength(1);
   });
 
   it.each<[string, (bloc: Bloc) => void, Partial<VehicleRegisterRequest>]>([

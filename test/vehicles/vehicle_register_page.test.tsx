@@ -5,9 +5,11 @@ import type { RegisterInfoVo } from '../../src/data/vos/register_info_vo';
 import type { VehicleTypeVo } from '../../src/data/vos/vehicle_type_vo';
 import { changeAppLocale, i18n, initLocalization } from '../../src/main/localization';
 import type { VehicleRegisterRequest } from '../../src/network/requests';
-import { NO_STATION_HINT, VehicleRegisterPage } from '../../src/pages/vehicle_register_page';
+import { NO_STATION_HINT } from '../../src/pages/vehicle_register/choose_station_section';
+import { VehicleRegisterPage } from '../../src/pages/vehicle_register_page';
 import type { PickedFile } from '../../src/utils/multipart_file';
-import { FakeModel } from '../fakes/fake_model';
+import { fail, FakeModel } from '../fakes/fake_model';
+import { CustomDioException } from '../../src/network/custom_exception';
 import { RecordingScreenContext } from '../fakes/recording_screen_context';
 import { renderOnScreen } from '../shell/harness';
 
@@ -205,6 +207,27 @@ describe('the vehicle registration form', () => {
     expect(await openList('license-code')).toEqual(['YGN', 'YGN-2']);
     await fireEvent.press(screen.getByTestId(`${ID}-license-code-entry-41`));
     expect(shownText('license-code')).toBe('YGN-2');
+  });
+
+  it("a car's region code list does not open while a new division's codes are on their way", async () => {
+    await openForm(CAR);
+    mockModel.answer('postLicenseCodesListByDivisionId', [{ id: 40, regionCode: 'YGN' }]);
+    await choose('division', 12);
+    const held = mockModel.hold('postLicenseCodesListByDivisionId');
+    await choose('division', 9);
+    expect(await openList('license-code')).toBeNull();
+    await act(async () => held.resolve([{ id: 50, regionCode: 'MDY' }]));
+    expect(await openList('license-code')).toEqual(['MDY']);
+  });
+
+  it('says its lists could not be loaded, and "Try again" shows the form', async () => {
+    mockModel.answer('getRegisterInfo', fail(new CustomDioException('Receive timeout')), info).answer('getDivisionList', [yangon]);
+    await renderOnScreen(<VehicleRegisterPage vehicleType={CAR} />, new RecordingScreenContext());
+    await settle();
+    expect(screen.getByText('Could not load the data. The connection may be down.')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await settle();
+    expect(screen.getByTestId(`${ID}-form`)).toBeOnTheScreen();
   });
 
   it('saving an empty form only says that data is missing', async () => {

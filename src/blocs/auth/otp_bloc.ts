@@ -6,6 +6,7 @@ import { Bloc } from '../bloc';
 import { errorMessage } from '../error_message';
 
 export class OtpBloc extends Bloc {
+  private resending: Promise<void> | undefined;
   /** The code the back end sent last; replaced by every resend that answers. */
   requestId: number | undefined;
   code = '';
@@ -28,7 +29,13 @@ export class OtpBloc extends Bloc {
     this.safeNotifyListeners();
   }
 
-  async sendSmsAgain(): Promise<void> {
+  /** A second tap while a resend is on its way waits for that one instead of asking again. */
+  sendSmsAgain(): Promise<void> {
+    this.resending ??= this.resend().finally(() => (this.resending = undefined));
+    return this.resending;
+  }
+
+  private async resend(): Promise<void> {
     try {
       const answer = await this.model.postSendOtp(this.user.phone ?? '');
       this.requestId = answer?.requestId;

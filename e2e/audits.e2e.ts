@@ -16,6 +16,7 @@ import {
   rememberedSecrets,
   shown,
   until,
+  visible,
   watched,
   type SecretKind,
   type Watched,
@@ -142,9 +143,9 @@ describe('what the pages leave behind', () => {
       await listArrives();
       // another device changes the password: the back end ends this page's session
       await changePasswordElsewhere(account);
+      // the next vehicle-list request is refused: the app ends the session and asks for a log-in
       await shown(page, 'tab-HOME').click();
-      await shown(page, 'tab-QR').click();
-      await page.getByTestId('sign-up-page').waitFor();
+      await visible(page, 'log-in-page');
       await until(async () => (storedKeys(await webStoreEntries(page)).includes('VehicleListKeys') ? undefined : true), 'the saved list gone after the session ended');
       await assertNoneStored(page, vehicleTexts, 'after the session ended');
     }));

@@ -461,6 +461,10 @@ async function switchTab(page: Page, from: 'HOME' | 'QR', to: 'HOME' | 'QR'): Pr
 
 const back = (page: Page) => shown(page, 'app-bar-back').click();
 
+/** The fresh list is shown, not the one kept on the phone. */
+const noSavedLine = (page: Page) =>
+  until(async () => ((await page.getByTestId('saved-list-line').filter({ visible: true }).count()) === 0 ? true : undefined), 'the saved-list line gone');
+
 async function openDetail(page: Page, car: Car): Promise<void> {
   await page.getByText(car.licenseNumber, { exact: true }).filter({ visible: true }).first().click();
   await visible(page, 'detail-infomation-page');
@@ -475,9 +479,13 @@ const DISPLAY_ROWS: DisplayRow[] = [
       await shown(page, 'tab-HOME').click();
       await visible(page, 'home-page');
     },
-    progress: 'load-failed',
+    // the list kept on the phone stands in, with its time
+    progress: 'saved-list-line',
     leave: (page) => switchTab(page, 'HOME', 'QR'),
-    loaded: (page, car) => waitForText(page, car.licenseNumber),
+    loaded: async (page, car) => {
+      await waitForText(page, car.licenseNumber);
+      await noSavedLine(page);
+    },
   },
   {
     screen: 'vehicle detail',
@@ -511,9 +519,12 @@ const DISPLAY_ROWS: DisplayRow[] = [
       await shown(page, 'tab-QR').click();
       await visible(page, 'qr-page');
     },
-    progress: 'load-failed',
+    progress: 'saved-list-line',
     leave: (page) => switchTab(page, 'QR', 'HOME'),
-    loaded: (page, car) => visible(page, `qr-vehicle-${car.id}`),
+    loaded: async (page, car) => {
+      await visible(page, `qr-vehicle-${car.id}`);
+      await noSavedLine(page);
+    },
   },
   {
     screen: 'vehicle type choice',

@@ -221,6 +221,7 @@ describe('display screens with the network down', () => {
           await chooseMyanmar(page);
         }
         // the lists have a copy on the phone; the vehicle detail has none to stand in
+        if (locale === 'my') await tab(page, 'HOME', 'home-page');
         await openDetail(page, car);
         await waitForText(page, `ID - ${car.id}`);
         await back(page);

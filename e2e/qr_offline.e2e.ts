@@ -137,6 +137,22 @@ describe('the QR code without a network', () => {
           await openTab(page, 'HOME');
           await visible(page, 'home-page');
 
+          // one tap from the vehicle: its detail says it is approved and opens the same code
+          await page.getByText(vehicle.licenseNumber, { exact: true }).filter({ visible: true }).first().click();
+          const approval = shown(page, 'detail-approval');
+          await approval.waitFor();
+          assert.equal(await approval.textContent(), 'Approved');
+          assert.equal(await approval.evaluate((node) => getComputedStyle(node).color), 'rgb(76, 175, 80)');
+          const showCode = page.getByRole('button', { name: 'Show QR code', exact: true }).filter({ visible: true });
+          assert.ok((await box(showCode)).height >= 44, 'the button is big enough for a thumb');
+          await shot(page, `${sizeName}_detail_en`);
+          await showCode.click();
+          await visible(page, 'qr-detail-code');
+          const fromDetail = await checkCode(page, `qr_offline_${sizeName}_from_detail`, vehicle, online.text);
+          await closeCode(page);
+          await shown(page, 'app-bar-back').click();
+          await until(async () => ((await page.getByTestId('detail-infomation-page').count()) === 0 ? true : undefined), 'the detail gone');
+
           await context.setOffline(true);
           await openQrTab(page);
           const line = shown(page, 'saved-list-line');
@@ -152,7 +168,7 @@ describe('the QR code without a network', () => {
           await shot(page, `${sizeName}_list_en`);
           await shown(page, `qr-vehicle-${vehicle.id}`).click();
           await visible(page, 'qr-detail-code');
-          const first = await checkCode(page, `qr_offline_${sizeName}_code_en`, vehicle, online.text);
+          const first = await checkCode(page, `qr_offline_${sizeName}_code_en`, vehicle, fromDetail.text);
           assert.equal(await shown(page, 'qr-detail-made-at').textContent(), `Made at ${await pageClockTime(page, 'en-GB')}`);
 
           // a minute in the queue: a new time and a new IV, without a tap

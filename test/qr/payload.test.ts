@@ -1,4 +1,5 @@
-import { buildQrPayload, QrDetailBloc } from '../../src/blocs/qr_detail_bloc';
+import { QrDetailBloc } from '../../src/blocs/qr_detail_bloc';
+import { buildQrPayload } from '../../src/blocs/qr_payload';
 import { readVehicleVo, type VehicleVo } from '../../src/data/vos/vehicle_vo';
 
 const vehicle: VehicleVo = readVehicleVo({

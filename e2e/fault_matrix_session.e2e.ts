@@ -88,7 +88,8 @@ const ROWS: Row[] = [
   {
     screen: 'vehicle detail',
     arrive: async () => {},
-    act: openDetail,
+    // only the tap: the refused detail can hand over to log-in before the detail is ever seen
+    act: (page, car) => page.getByText(car.licenseNumber, { exact: true }).filter({ visible: true }).first().click(),
   },
   {
     screen: 'fuel history',

@@ -248,7 +248,7 @@ describe('fuel fill history', () => {
     }, 'en-US', { viewport: viewports.smallPhone });
   });
 
-  it('keeps the progress indicator and says nothing when the history cannot be fetched', async () => {
+  it('says in its place that the history could not be loaded, with no toast, when it cannot be fetched', async () => {
     await onPhone(suite.browser, 'fuel history failed', async (page) => {
       await openSignUp(page);
       const account = await signUpAndConfirm(page);
@@ -260,7 +260,7 @@ describe('fuel fill history', () => {
       assert.equal((await answered).status(), 500);
       await page.waitForTimeout(1500);
       const history = shown(page, 'fuel-history-page');
-      assert.ok(await history.getByTestId('loading-indicator').isVisible());
+      assert.ok(await history.getByTestId('load-failed').isVisible());
       assert.equal(await history.getByTestId('fuel-history-card').count(), 0);
       assert.equal(await page.getByText('EMPTY DATA').filter({ visible: true }).count(), 0);
       // No toast or dialog answers the failure.

@@ -43,7 +43,7 @@ describe('home tab in the browser', () => {
       await operateVehicle(approved, 'approve');
       await operateVehicle(rejected, 'reject');
 
-      // The empty text cannot be pulled: the list shows on the next visit to the tab.
+      // The list shows on the next visit to the tab.
       await revisitHome(page);
       for (const id of [pending, approved, rejected]) await waitForText(page, `ID-${id}`);
       assert.equal(await colourOf(page, 'Pending'), 'rgb(33, 150, 243)');

@@ -47,8 +47,10 @@ export async function startBackEnd(): Promise<BackEnd> {
   const { startServer } = await import('../devserver/src/main');
   // The roads ask for a second code seconds after the first (log-in of an unconfirmed account,
   // forgot password right after sign-up); the minute between sends has its own back-end tests.
+  // Every test's account comes from 127.0.0.1, so limits per address and in all are off too.
   // Every other limit stays as deployed.
-  const server = await startServer({ port, host: '127.0.0.1', dataDir, webDir, dev: true, log: false, limits: { otpSendGapMs: 0 } });
+  const limits = { otpSendGapMs: 0, otpSendsPerAddress: 0, otpSendsPerMinute: 0, codeFailuresPerAddress: 0 };
+  const server = await startServer({ port, host: '127.0.0.1', dataDir, webDir, dev: true, log: false, limits });
   return {
     url: server.url,
     async close() {

@@ -33,6 +33,7 @@ npx tsc --noEmit -p devserver
 
 step "lint"
 npx eslint . --max-warnings=0
+npx knip --no-progress
 
 step "layer check"
 npx depcruise src --config .dependency-cruiser.cjs --output-type err

@@ -3,11 +3,14 @@
 //   npm run devserver:load -- --port 19102                   the same on a given port (else any free one)
 //   npm run devserver:load -- --url http://127.0.0.1:8080    a running one in development mode
 // Fixed connections for a fixed time on the division list and on log-in (throughput, p99, errors),
-// then a burst of sign-ups at once, after which every one of them must be found.
+// then a burst of sign-ups at once, after which every one of them must be found; then a client that
+// sends its body a byte at a time, which must be closed, and more held connections than the server
+// takes, which must be refused with 503 while the server keeps answering.
 // Written on node:http rather than a load tool: keep-alive with an exact number of sockets is all it needs.
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -16,10 +19,21 @@ export interface LoadOptions {
   connections: number;
   seconds: number;
   burst: number;
+  /** A byte of body every `intervalMs`; the client gives up (a fault) after `limitSeconds`. */
+  slow: { intervalMs: number; limitSeconds: number };
+  /** Connections opened and held with a request that never ends, then `probes` requests while they are held. */
+  hold: { connections: number; probes: number };
   log?: (line: string) => void;
 }
 
-export const DEFAULT_LOAD: LoadOptions = { connections: 20, seconds: 10, burst: 200 };
+export const DEFAULT_LOAD: LoadOptions = {
+  connections: 20,
+  seconds: 10,
+  burst: 200,
+  // Past the server's default of 180 s for a whole request.
+  slow: { intervalMs: 1000, limitSeconds: 200 },
+  hold: { connections: 300, probes: 20 },
+};
 
 /** Only this machine may be loaded: a host name that is not a loopback address is refused. */
 export function loopbackUrl(raw: string): URL {
@@ -137,7 +151,8 @@ async function phase(
         try {
           const reply = await request(agent, connection);
           latencies.push(performance.now() - sent);
-          if (reply.status === 429) tooMany += 1;
+          // Refusals of a limit (429) or of the connection cap (503) are the server working as meant.
+          if (reply.status === 429 || reply.status === 503) tooMany += 1;
           else if (reply.status >= 400) failed += 1;
         } catch {
           errors += 1;
@@ -182,7 +197,7 @@ async function burst(base: URL, count: number, connections: number): Promise<Bur
   );
   all.destroy();
   const created = numbers.filter((_, i) => replies[i]?.status === 201);
-  const tooMany = replies.filter((reply) => reply?.status === 429).length;
+  const tooMany = replies.filter((reply) => reply?.status === 429 || reply?.status === 503).length;
   const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
   let found = 0;
   const queue = [...created];
@@ -227,9 +242,114 @@ async function accounts(base: URL, count: number): Promise<string[]> {
   return numbers;
 }
 
+export interface SlowResult {
+  /** Whether the server closed the connection before the client gave up. */
+  closed: boolean;
+  seconds: number;
+  /** The status the server answered before closing, if any. */
+  status: number | undefined;
+  bytesSent: number;
+}
+
+const hostOf = (base: URL) => base.hostname.replace(/^\[|\]$/g, '');
+const portOf = (base: URL) => Number(base.port || 80);
+
+/** A sign-up whose declared body never arrives in full: a byte at a time, each a while after the last. */
+function slowClient(base: URL, { intervalMs, limitSeconds }: LoadOptions['slow']): Promise<SlowResult> {
+  return new Promise((resolve) => {
+    const started = performance.now();
+    const socket = net.connect({ host: hostOf(base), port: portOf(base) });
+    let answer = '';
+    let bytesSent = 0;
+    let ticker: NodeJS.Timeout | undefined;
+    const finish = (closed: boolean) => {
+      clearInterval(ticker);
+      clearTimeout(limit);
+      socket.destroy();
+      const status = /^HTTP\/1\.1 (\d{3})/.exec(answer)?.[1];
+      resolve({ closed, seconds: (performance.now() - started) / 1000, status: status ? Number(status) : undefined, bytesSent });
+    };
+    const limit = setTimeout(() => finish(false), limitSeconds * 1000);
+    socket.on('connect', () => {
+      socket.write(
+        `POST /api/signin HTTP/1.1\r\nHost: ${base.host}\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n`,
+      );
+      ticker = setInterval(() => {
+        if (socket.writable) socket.write(' ', () => (bytesSent += 1));
+      }, intervalMs);
+    });
+    socket.on('data', (chunk: Buffer) => (answer += chunk.toString('latin1')));
+    socket.on('error', () => undefined);
+    socket.on('close', () => finish(true));
+  });
+}
+
+export interface HoldResult {
+  held: number;
+  /** Held connections the server answered 503 and closed. */
+  refused: number;
+  /** Statuses of the requests sent while the connections were held, and after they were let go. */
+  during: Record<string, number>;
+  afterwards: Record<string, number>;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function probe(base: URL, count: number): Promise<Record<string, number>> {
+  const agent = new http.Agent({ keepAlive: false });
+  const statuses: Record<string, number> = {};
+  await Promise.all(
+    Array.from({ length: count }, async () => {
+      const key = await send(agent, base, 'GET', '/api/divisions').then(
+        (reply) => String(reply.status),
+        () => 'error',
+      );
+      statuses[key] = (statuses[key] ?? 0) + 1;
+    }),
+  );
+  agent.destroy();
+  return statuses;
+}
+
+/** Many connections whose request never ends, as a client exhausting the server's descriptors would. */
+export async function holdConnections(base: URL, { connections, probes }: LoadOptions['hold']): Promise<HoldResult> {
+  let refused = 0;
+  const sockets = await Promise.all(
+    Array.from(
+      { length: connections },
+      () =>
+        new Promise<net.Socket>((resolve) => {
+          const socket = net.connect({ host: hostOf(base), port: portOf(base) });
+          let head = '';
+          socket.on('data', (chunk: Buffer) => {
+            if (head.length >= 12) return;
+            head += chunk.toString('latin1');
+            if (head.startsWith('HTTP/1.1 503')) refused += 1;
+          });
+          socket.on('error', () => undefined);
+          socket.once('connect', () => {
+            // A request whose headers never end.
+            socket.write(`GET /api/divisions HTTP/1.1\r\nHost: ${base.host}\r\n`);
+            resolve(socket);
+          });
+          socket.once('error', () => resolve(socket));
+        }),
+    ),
+  );
+  // The refusals are written at once; give them a moment to arrive.
+  await sleep(100);
+  const during = await probe(base, probes);
+  for (const socket of sockets) socket.destroy();
+  await sleep(100);
+  const afterwards = await probe(base, probes);
+  return { held: connections, refused, during, afterwards };
+}
+
 export interface LoadReport {
   phases: PhaseResult[];
   burst: BurstResult;
+  slow: SlowResult;
+  hold: HoldResult;
 }
 
 export async function runLoad(target: string, options: LoadOptions = DEFAULT_LOAD): Promise<LoadReport> {
@@ -248,20 +368,43 @@ export async function runLoad(target: string, options: LoadOptions = DEFAULT_LOA
   phases.push(logIn);
   const result = await burst(base, options.burst, options.connections);
   log(describeBurst(result));
-  return { phases, burst: result };
+  const slow = await slowClient(base, options.slow);
+  log(describeSlow(slow));
+  const hold = await holdConnections(base, options.hold);
+  log(describeHold(hold));
+  return { phases, burst: result, slow, hold };
+}
+
+export function describeSlow(r: SlowResult): string {
+  const what = r.closed
+    ? `closed by the server after ${r.seconds.toFixed(1)} s (${r.status ?? 'no answer'})`
+    : `still open after ${r.seconds.toFixed(1)} s`;
+  return `${'slow client'.padEnd(20)} a byte of body at a time, ${r.bytesSent} sent: ${what}`;
+}
+
+export function describeHold(r: HoldResult): string {
+  const list = (statuses: Record<string, number>) =>
+    Object.entries(statuses)
+      .sort()
+      .map(([status, n]) => `${n} × ${status}`)
+      .join(', ');
+  return (
+    `${'held connections'.padEnd(20)} ${r.held} held: ${r.refused} refused with 503; ` +
+    `requests meanwhile ${list(r.during)}; once let go ${list(r.afterwards)}`
+  );
 }
 
 export function describePhase(p: PhaseResult): string {
   const fixed = (n: number) => n.toFixed(1);
   return (
     `${p.name.padEnd(20)} ${p.requests} requests, ${fixed(p.perSecond)}/s, p50 ${fixed(p.p50Ms)} ms, ` +
-    `p99 ${fixed(p.p99Ms)} ms, max ${fixed(p.maxMs)} ms, errors ${p.errors}, failed ${p.failed}, 429 ${p.tooMany}`
+    `p99 ${fixed(p.p99Ms)} ms, max ${fixed(p.maxMs)} ms, errors ${p.errors}, failed ${p.failed}, 429/503 ${p.tooMany}`
   );
 }
 
 export function describeBurst(b: BurstResult): string {
   return (
-    `${'sign-up burst'.padEnd(20)} ${b.sent} at once: ${b.created} created, 429 ${b.tooMany}, failed ${b.failed}; ` +
+    `${'sign-up burst'.padEnd(20)} ${b.sent} at once: ${b.created} created, 429/503 ${b.tooMany}, failed ${b.failed}; ` +
     `${b.found} found by log-in afterwards, ${b.lost} lost`
   );
 }
@@ -274,6 +417,11 @@ export function faultsOf(report: LoadReport): string[] {
   }
   if (report.burst.failed > 0) faults.push(`${report.burst.failed} sign-ups of the burst failed`);
   if (report.burst.lost > 0) faults.push(`${report.burst.lost} accounts of the burst were lost`);
+  if (!report.slow.closed) faults.push(`a client sending its body a byte at a time was still open after ${report.slow.seconds.toFixed(0)} s`);
+  const unclean = Object.keys(report.hold.during).filter((status) => status !== '200' && status !== '503');
+  if (unclean.length > 0) faults.push(`while connections were held, requests got ${unclean.join(', ')}`);
+  const afterwards = Object.keys(report.hold.afterwards).filter((status) => status !== '200');
+  if (afterwards.length > 0) faults.push(`after the held connections went, requests still got ${afterwards.join(', ')}`);
   return faults;
 }
 
@@ -299,6 +447,12 @@ async function ownServer(port: string): Promise<{ url: string; child: ChildProce
       OTP_SEND_GAP_SECONDS: '0',
       LOGIN_FAILURES_PER_PHONE: '0',
       LOGIN_FAILURES_PER_ADDRESS: '0',
+      OTP_SENDS_PER_ADDRESS: '0',
+      OTP_SENDS_PER_MINUTE: '0',
+      CODE_FAILURES_PER_ADDRESS: '0',
+      MAX_CONNECTIONS_PER_ADDRESS: '0',
+      // The cap in all stays (256); the slow client is closed within seconds rather than minutes.
+      REQUEST_TIMEOUT_SECONDS: '3',
     },
   });
   const url = await new Promise<string>((resolve, reject) => {
@@ -339,11 +493,12 @@ async function main(args: string[]): Promise<number> {
   const target = given ?? own!.url;
   console.log(
     own
-      ? `Load check of a server of its own at ${target} (limits on codes and failed log-ins off).`
-      : `Load check of ${target}: its limits stay as they are; 429 answers are counted apart.`,
+      ? `Load check of a server of its own at ${target} (limits on codes, failed log-ins and connections per address off).`
+      : `Load check of ${target}: its limits stay as they are; 429 and 503 answers are counted apart. ` +
+          'The slow client waits up to 200 s for the server to close it.',
   );
   try {
-    const report = await runLoad(target, DEFAULT_LOAD);
+    const report = await runLoad(target, own ? { ...DEFAULT_LOAD, slow: { intervalMs: 500, limitSeconds: 10 } } : DEFAULT_LOAD);
     const faults = faultsOf(report);
     for (const fault of faults) console.error(`FAULT ${fault}`);
     return faults.length === 0 ? 0 : 1;

@@ -2,7 +2,7 @@ import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'nod
 
 import { type Db, sql } from './db';
 import { ApiError, invalid, unauthenticated } from './http';
-import { type Limits, TooManyRequests, waitText } from './limits';
+import { type FailureWindow, type Limits, TooManyRequests, waitText } from './limits';
 import type { UserRow } from './records';
 
 const SCRYPT = { N: 16384, r: 8, p: 1 };
@@ -35,12 +35,13 @@ export interface PasswordHasher {
 
 export const scryptPasswords: PasswordHasher = { hash: hashPassword, verify: verifyPassword };
 
-export const MIN_PASSWORD_LENGTH = 6;
+export const MIN_PASSWORD_LENGTH = 8;
 
 export function checkNewPassword(password: string, confirmation: string | undefined): void {
   if (password.length < MIN_PASSWORD_LENGTH) {
     throw invalid(`The password must be at least ${MIN_PASSWORD_LENGTH} characters.`);
   }
+  if (password.trim() === '') throw invalid('The password may not be only spaces.');
   if (confirmation !== undefined && confirmation !== password) {
     throw invalid('The password confirmation does not match.');
   }
@@ -135,10 +136,6 @@ export interface SmsSender {
   sendOtp(phone: string, code: string, requestId: number): void | Promise<void>;
 }
 
-export interface Clock {
-  now(): number;
-}
-
 interface OtpRow {
   id: number;
   user_id: number;
@@ -156,11 +153,28 @@ const codeHash = (salt: string, code: string) => sha256(`${salt}:${code}`);
 
 const HOUR_MS = 60 * 60 * 1000;
 
+/** Who asks for a code, and how many codes the server has sent lately; the windows are set from the limits. */
+export interface SendGuard {
+  address: string;
+  byAddress: FailureWindow;
+  total: FailureWindow;
+}
+
+/** Who tries a code, and the wrong codes of each phone and address lately, whatever code they were for. */
+export interface CodeGuard {
+  address: string;
+  byPhone: FailureWindow;
+  byAddress: FailureWindow;
+}
+
+const ALL = '*';
+
 /**
  * Refuses a code the phone may not have yet. Five wrong tries a code and few codes an hour keep
  * a four-digit code from being guessed by asking for new ones; the gap keeps SMS from being spammed.
+ * One address, or everyone at once, may not have codes sent to many phones either.
  */
-function checkSendAllowed(db: Db, phone: string, now: number, limits: Limits): void {
+function checkSendAllowed(db: Db, phone: string, now: number, limits: Limits, guard: SendGuard): void {
   const sent = sql(db, 'SELECT created_at FROM otp_requests WHERE phone = ? AND created_at > ? ORDER BY created_at').all(
     phone,
     now - HOUR_MS,
@@ -174,22 +188,29 @@ function checkSendAllowed(db: Db, phone: string, now: number, limits: Limits): v
     const wait = sent[sent.length - limits.otpSendsPerHour].created_at + HOUR_MS - now;
     throw new TooManyRequests(`Too many codes were sent to this phone; ask again in ${waitText(wait)}.`, wait);
   }
+  const fromAddress = guard.byAddress.waitMs(guard.address, now);
+  if (fromAddress > 0) {
+    throw new TooManyRequests(`Too many codes were asked for from this address; ask again in ${waitText(fromAddress)}.`, fromAddress);
+  }
+  const total = guard.total.waitMs(ALL, now);
+  if (total > 0) throw new TooManyRequests(`Too many codes are being sent right now; ask again in ${waitText(total)}.`, total);
 }
 
-/** Creates a code for the user's phone; earlier unused codes of that phone stop working. */
-export async function createOtp(
-  db: Db,
-  sms: SmsSender,
-  user: UserRow,
-  purpose: OtpPurpose,
-  now: number,
-  limits: Limits,
-): Promise<number> {
+export interface PreparedCode {
+  requestId: number;
+  code: string;
+}
+
+/**
+ * Records a new code for the user's phone (earlier unused codes of that phone stop working), or
+ * refuses it; synchronous, so that it can share a transaction with the sign-up that asks for it.
+ */
+export function prepareOtp(db: Db, user: UserRow, purpose: OtpPurpose, now: number, limits: Limits, guard: SendGuard): PreparedCode {
   const code = String(randomInt(0, 10000)).padStart(4, '0');
   const salt = randomBytes(16).toString('hex');
   // One synchronous transaction from the check to the insert: requests at once cannot both pass.
   const requestId = db.transaction(() => {
-    checkSendAllowed(db, user.phone, now, limits);
+    checkSendAllowed(db, user.phone, now, limits, guard);
     sql(db, 'UPDATE otp_requests SET superseded_at = ? WHERE phone = ? AND consumed_at IS NULL AND superseded_at IS NULL').run(
       now,
       user.phone,
@@ -213,12 +234,33 @@ export async function createOtp(
     }
     return id;
   })();
+  guard.byAddress.record(guard.address, now);
+  guard.total.record(ALL, now);
+  return { requestId, code };
+}
+
+/** Creates a code for the user's phone and sends it. */
+export async function createOtp(
+  db: Db,
+  sms: SmsSender,
+  user: UserRow,
+  purpose: OtpPurpose,
+  now: number,
+  limits: Limits,
+  guard: SendGuard,
+): Promise<number> {
+  const { requestId, code } = prepareOtp(db, user, purpose, now, limits, guard);
   await sms.sendOtp(user.phone, code, requestId);
   return requestId;
 }
 
-/** Checks a code; counts a wrong one. Answers the user the code belongs to. */
-export function checkOtp(db: Db, requestId: number, phone: string, code: string, now: number): UserRow {
+/**
+ * Checks a code; counts a wrong one, for its code and for the phone and address across codes.
+ * Answers the user the code belongs to.
+ */
+export function checkOtp(db: Db, requestId: number, phone: string, code: string, now: number, guard: CodeGuard): UserRow {
+  const wait = Math.max(guard.byPhone.waitMs(phone, now), guard.byAddress.waitMs(guard.address, now));
+  if (wait > 0) throw new TooManyRequests(`Too many wrong codes; try again in ${waitText(wait)}.`, wait);
   const otp = sql(db, 'SELECT * FROM otp_requests WHERE id = ?').get(requestId) as OtpRow | undefined;
   if (!otp || otp.phone !== phone) throw invalid('This code request is unknown; ask for a new code.');
   if (otp.consumed_at != null || otp.superseded_at != null) {
@@ -231,6 +273,8 @@ export function checkOtp(db: Db, requestId: number, phone: string, code: string,
   if (!timingSafeEqual(expected, actual)) {
     const tries = otp.wrong_tries + 1;
     sql(db, 'UPDATE otp_requests SET wrong_tries = ? WHERE id = ?').run(tries, otp.id);
+    guard.byPhone.record(phone, now);
+    guard.byAddress.record(guard.address, now);
     if (tries >= OTP_MAX_WRONG_TRIES) throw new ApiError(429, 'Too many wrong codes; ask for a new code.');
     const left = OTP_MAX_WRONG_TRIES - tries;
     throw invalid(`The code is incorrect; ${left} ${left === 1 ? 'try' : 'tries'} left.`);

@@ -58,14 +58,22 @@ export class Body {
     return this.int(name, label, { required: true }) as number;
   }
 
-  /** A positive decimal, kept as the text that was sent. */
-  decimalText(name: string, label: string): string {
+  /** A positive, finite decimal of at most `max` (0: any), kept as the text that was sent. */
+  decimalText(name: string, label: string, max = 0): string {
     const value = this.raw(name);
     if (value === undefined || value === '') throw invalid(`The ${label} field is required.`);
     const text = typeof value === 'number' ? String(value) : value;
-    if (typeof text !== 'string' || !/^\d+(\.\d+)?([eE][-+]?\d+)?$/.test(text) || !(Number(text) > 0)) {
+    const number = Number(text);
+    if (
+      typeof text !== 'string' ||
+      text.length > 32 ||
+      !/^\d+(\.\d+)?([eE][-+]?\d+)?$/.test(text) ||
+      !Number.isFinite(number) ||
+      !(number > 0)
+    ) {
       throw invalid(`The ${label} must be a number greater than 0.`);
     }
+    if (max > 0 && number > max) throw invalid(`The ${label} may not be more than ${max}.`);
     return text;
   }
 

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import path from 'node:path';
 
-import { authenticate, type Credential, type PasswordHasher, type SmsSender } from './auth';
+import { authenticate, type CodeGuard, type Credential, type PasswordHasher, type SendGuard, type SmsSender } from './auth';
 import type { Body, FileFields } from './body';
 import { type Db, INCOMING_DIR } from './db';
 import type { Faults } from './faults';
@@ -20,6 +20,10 @@ export interface Context {
   passwords: PasswordHasher;
   /** Wrong passwords per phone and per address; log-ins of one phone are checked one at a time. */
   logInFailures: { byPhone: FailureWindow; byAddress: FailureWindow; phoneQueue: KeyedQueue };
+  /** Wrong codes per phone and per address, across codes. */
+  codeFailures: { byPhone: FailureWindow; byAddress: FailureWindow };
+  /** Codes sent at the request of each address, and by the server in all. */
+  codeSends: { byAddress: FailureWindow; total: FailureWindow };
   /** Where clients reach this server, without a trailing slash; set once it listens when not configured. */
   publicUrl: string;
 }
@@ -42,4 +46,12 @@ export function loggedIn(ctx: Context, request: FastifyRequest): Credential {
 export function checkEnduser(body: Body, credential: Credential): void {
   const id = body.requiredInt('enduser_id', 'enduser id');
   if (id !== credential.user.id) throw forbidden('You may only act for your own account.');
+}
+
+export function sendGuard(ctx: Context, request: FastifyRequest): SendGuard {
+  return { address: request.ip, ...ctx.codeSends };
+}
+
+export function codeGuard(ctx: Context, request: FastifyRequest): CodeGuard {
+  return { address: request.ip, ...ctx.codeFailures };
 }

@@ -2,11 +2,12 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { canonicalPhone, plateKey } from './numbers';
 import { seedReferenceData } from './seed';
 
 export type Db = Database.Database;
 
-const SCHEMA_VERSION = 2;
+const SCHEMA_VERSION = 3;
 
 const SCHEMA = `
 CREATE TABLE divisions (
@@ -152,8 +153,10 @@ CREATE TABLE vehicle_infos (
   business_type_id INTEGER REFERENCES business_types(id),
   vehicle_type_id INTEGER NOT NULL REFERENCES vehicle_types(id),
   created_at INTEGER NOT NULL,
-  updated_at INTEGER NOT NULL
+  updated_at INTEGER NOT NULL,
+  plate_key TEXT
 );
+CREATE INDEX vehicle_infos_plate ON vehicle_infos(plate_key);
 CREATE TABLE vehicle_images (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   vehicle_info_id INTEGER NOT NULL REFERENCES vehicle_infos(id),
@@ -203,11 +206,38 @@ export const UPLOADS_DIR = 'uploads';
 export const INCOMING_DIR = 'incoming';
 
 /** From each version to the next, for data made by an older server. */
-const MIGRATIONS: Record<number, string> = {
+const MIGRATIONS: Record<number, string | ((db: Db) => void)> = {
   1: `ALTER TABLE tokens ADD COLUMN revoked_at INTEGER;
       CREATE INDEX tokens_user ON tokens(user_id);
       DROP INDEX otp_requests_phone;
       CREATE INDEX otp_requests_phone ON otp_requests(phone, created_at);`,
+  2: (db) => {
+    db.exec(`ALTER TABLE vehicle_infos ADD COLUMN plate_key TEXT;
+             CREATE INDEX vehicle_infos_plate ON vehicle_infos(plate_key);`);
+    const infos = db
+      .prepare(
+        `SELECT i.id, i.vehicle_license_number AS plate, COALESCE(c.division_id, i.license_region_id) AS division
+         FROM vehicle_infos i LEFT JOIN license_codes c ON c.id = i.license_region_code_id`,
+      )
+      .all() as { id: number; plate: string; division: number | null }[];
+    const setKey = db.prepare('UPDATE vehicle_infos SET plate_key = ? WHERE id = ?');
+    for (const info of infos) setKey.run(plateKey(info.plate, info.division ?? 0), info.id);
+    // Older data may hold one number in several spellings; the oldest account keeps it.
+    const users = db.prepare('SELECT id, phone FROM users ORDER BY id').all() as { id: number; phone: string }[];
+    const taken = new Set(users.map((user) => user.phone));
+    const setPhone = db.prepare('UPDATE users SET phone = ? WHERE id = ?');
+    for (const user of users) {
+      const phone = canonicalPhone(user.phone);
+      if (phone === user.phone || taken.has(phone)) continue;
+      setPhone.run(phone, user.id);
+      taken.add(phone);
+    }
+    for (const table of ['otp_requests', 'sms_outbox']) {
+      const rows = db.prepare(`SELECT id, phone FROM ${table}`).all() as { id: number; phone: string }[];
+      const update = db.prepare(`UPDATE ${table} SET phone = ? WHERE id = ?`);
+      for (const row of rows) update.run(canonicalPhone(row.phone), row.id);
+    }
+  },
 };
 
 /** Removes the database and the stored uploads, so the next start begins afresh. */
@@ -238,7 +268,9 @@ export function openDatabase(dataDir: string, now: number = Date.now()): Db {
   }
   db.transaction(() => {
     for (let version = readVersion(); MIGRATIONS[version] !== undefined && version < SCHEMA_VERSION; version += 1) {
-      db.exec(MIGRATIONS[version]);
+      const step = MIGRATIONS[version];
+      if (typeof step === 'string') db.exec(step);
+      else step(db);
       db.pragma(`user_version = ${version + 1}`);
     }
   }).immediate();

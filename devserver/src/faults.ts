@@ -95,6 +95,8 @@ export class Faults {
     const socket = request.raw.socket;
     const socketClosed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
     request.log.info(`fault ${fault.kind} on ${path}`);
+    // A fault that holds the connection on purpose is not the silent client the idle time-out is for.
+    if (fault.kind === 'slow' || fault.kind === 'hang') socket.setTimeout(0);
     switch (fault.kind) {
       case 'slow':
         await this.wait(fault.delayMs, socketClosed);

@@ -2,7 +2,8 @@ import { ApiError } from './http';
 
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;
-const DAY = 24 * 60 * MINUTE;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
 
 /** How much the server lets one phone or one address ask for; 0 turns a limit off. */
 export interface Limits {
@@ -16,6 +17,27 @@ export interface Limits {
   logInWindowMs: number;
   /** How long a log-in token is good for (not 0). */
   tokenLifetimeMs: number;
+  /** Wrong codes for one phone in a day, whatever code they were meant for; then its codes are refused. */
+  codeFailuresPerPhone: number;
+  /** Wrong codes from one address in an hour, over all phones. */
+  codeFailuresPerAddress: number;
+  /** Codes sent at the request of one address in an hour (sign-ups included), and by the whole server in a minute. */
+  otpSendsPerAddress: number;
+  otpSendsPerMinute: number;
+  /** How long a sign-up whose phone was never confirmed is kept. */
+  unconfirmedLifetimeMs: number;
+  /** Time to receive a whole request (photos included), its headers, and a socket's silence. */
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  idleTimeoutMs: number;
+  /** How long a kept-alive connection may wait for its next request. */
+  keepAliveTimeoutMs: number;
+  /** Open connections, in all and from one address; more are answered 503 and closed. */
+  maxConnections: number;
+  maxConnectionsPerAddress: number;
+  /** Largest engine power and weekly usage a vehicle may be registered with. */
+  maxEnginePower: number;
+  maxUsagePerWeek: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -25,7 +47,25 @@ export const DEFAULT_LIMITS: Limits = {
   logInFailuresPerAddress: 10,
   logInWindowMs: 15 * MINUTE,
   tokenLifetimeMs: 30 * DAY,
+  codeFailuresPerPhone: 10,
+  codeFailuresPerAddress: 30,
+  otpSendsPerAddress: 30,
+  otpSendsPerMinute: 60,
+  unconfirmedLifetimeMs: DAY,
+  // The app allows three minutes for a request with photos.
+  requestTimeoutMs: 180 * SECOND,
+  headersTimeoutMs: 10 * SECOND,
+  idleTimeoutMs: 30 * SECOND,
+  keepAliveTimeoutMs: 5 * SECOND,
+  // Well under the usual 1,024 descriptors, which the database and uploads need too.
+  maxConnections: 256,
+  maxConnectionsPerAddress: 64,
+  maxEnginePower: 2_000,
+  maxUsagePerWeek: 2_000,
 };
+
+/** How long wrong codes of one phone, and of one address, are remembered. */
+export const CODE_FAILURE_WINDOWS = { phoneMs: DAY, addressMs: HOUR };
 
 /** Environment variable, unit in milliseconds (1 for counts), and the field it sets. */
 const ENV: [string, number, keyof Limits][] = [
@@ -35,6 +75,19 @@ const ENV: [string, number, keyof Limits][] = [
   ['LOGIN_FAILURES_PER_ADDRESS', 1, 'logInFailuresPerAddress'],
   ['LOGIN_WINDOW_MINUTES', MINUTE, 'logInWindowMs'],
   ['TOKEN_LIFETIME_DAYS', DAY, 'tokenLifetimeMs'],
+  ['CODE_FAILURES_PER_PHONE', 1, 'codeFailuresPerPhone'],
+  ['CODE_FAILURES_PER_ADDRESS', 1, 'codeFailuresPerAddress'],
+  ['OTP_SENDS_PER_ADDRESS', 1, 'otpSendsPerAddress'],
+  ['OTP_SENDS_PER_MINUTE', 1, 'otpSendsPerMinute'],
+  ['UNCONFIRMED_SIGN_UP_HOURS', HOUR, 'unconfirmedLifetimeMs'],
+  ['REQUEST_TIMEOUT_SECONDS', SECOND, 'requestTimeoutMs'],
+  ['HEADERS_TIMEOUT_SECONDS', SECOND, 'headersTimeoutMs'],
+  ['IDLE_TIMEOUT_SECONDS', SECOND, 'idleTimeoutMs'],
+  ['KEEP_ALIVE_TIMEOUT_SECONDS', SECOND, 'keepAliveTimeoutMs'],
+  ['MAX_CONNECTIONS', 1, 'maxConnections'],
+  ['MAX_CONNECTIONS_PER_ADDRESS', 1, 'maxConnectionsPerAddress'],
+  ['MAX_ENGINE_POWER', 1, 'maxEnginePower'],
+  ['MAX_USAGE_PER_WEEK', 1, 'maxUsagePerWeek'],
 ];
 
 export function envLimits(env: Record<string, string | undefined> = process.env): Partial<Limits> {
@@ -69,7 +122,8 @@ export function waitText(ms: number): string {
   const seconds = Math.max(1, Math.ceil(ms / SECOND));
   if (seconds < 90) return `${seconds} ${seconds === 1 ? 'second' : 'seconds'}`;
   const minutes = Math.ceil(seconds / 60);
-  return `${minutes} minutes`;
+  if (minutes < 90) return `${minutes} minutes`;
+  return `${Math.ceil(minutes / 60)} hours`;
 }
 
 /** The times of recent failures per key, forgotten once they leave the window. */

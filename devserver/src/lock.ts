@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
@@ -9,7 +10,25 @@ export const LOCK_FILE = 'server.lock';
 
 interface LockContent {
   pid: number;
+  /** When that process started, so that a later process given the same id is not taken for it. */
+  started?: string;
   url?: string;
+}
+
+/** A process's start time as the system tells it, or undefined where it cannot be read. */
+export function processStart(pid: number): string | undefined {
+  try {
+    if (process.platform === 'linux') {
+      // Field 22 of /proc/PID/stat, counted after the command name, which may hold spaces and brackets.
+      const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+      return stat.slice(stat.lastIndexOf(')') + 2).split(' ')[19];
+    }
+    if (process.platform === 'win32') return undefined;
+    const text = execFileSync('ps', ['-o', 'lstart=', '-p', String(pid)], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] });
+    return text.trim() || undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 function alive(pid: number): boolean {
@@ -22,10 +41,18 @@ function alive(pid: number): boolean {
   }
 }
 
+/** The holder still runs: its process is there and, where the system tells, it started when the lock says. */
+function holds(holder: LockContent): boolean {
+  if (!alive(holder.pid)) return false;
+  if (holder.started === undefined) return true;
+  const started = processStart(holder.pid);
+  return started === undefined || started === holder.started;
+}
+
 function readLock(file: string): LockContent | undefined {
   try {
     const content = JSON.parse(fs.readFileSync(file, 'utf8')) as Partial<LockContent>;
-    return typeof content.pid === 'number' ? { pid: content.pid, url: content.url } : undefined;
+    return typeof content.pid === 'number' ? { pid: content.pid, started: content.started, url: content.url } : undefined;
   } catch {
     return undefined;
   }
@@ -45,7 +72,7 @@ export interface DataLock {
 export function lockDataDir(dataDir: string): DataLock {
   fs.mkdirSync(dataDir, { recursive: true });
   const file = path.join(dataDir, LOCK_FILE);
-  const own: LockContent = { pid: process.pid };
+  const own: LockContent = { pid: process.pid, started: processStart(process.pid) };
   for (let attempt = 0; ; attempt += 1) {
     try {
       fs.writeFileSync(file, JSON.stringify(own), { flag: 'wx' });
@@ -54,7 +81,7 @@ export function lockDataDir(dataDir: string): DataLock {
       if ((error as NodeJS.ErrnoException).code !== 'EEXIST' || attempt > 0) throw error;
     }
     const holder = readLock(file);
-    if (holder && alive(holder.pid)) {
+    if (holder && holds(holder)) {
       const where = holder.url ? `, ${holder.url}` : '';
       throw new StartError(
         `The data in ${dataDir} is in use by the reference back end already running (process ${holder.pid}${where}). ` +

@@ -1,10 +1,12 @@
 import path from 'node:path';
 
 import { openDatabase } from './db';
+import { makeDemo } from './demo';
 import { ApiError } from './http';
 import { StartError } from './lock';
 import { approveVehicle, endSessions, fillVehicle, rejectVehicle, setSmartCardAvailable, smartCardAvailable } from './operator';
 import { DEFAULT_DATA_DIR, startServer } from './server';
+import { canonicalPhone } from './numbers';
 import { newestOtp } from './sms';
 
 export { startServer } from './server';
@@ -13,6 +15,7 @@ export type { RunningServer, ServerOptions } from './server';
 const USAGE = `Reference back end
 
   tsx devserver/src/main.ts [--reset] [--smartcard on|off]   start the server
+  tsx devserver/src/main.ts demo                               make a confirmed account with a car, a motorcycle and fillings
   tsx devserver/src/main.ts approve <vehicle id>               approve a registered vehicle
   tsx devserver/src/main.ts reject <vehicle id>                reject it
   tsx devserver/src/main.ts fill <vehicle id> <litres> <amount> record a fuel filling (amount in kyats)
@@ -22,8 +25,8 @@ const USAGE = `Reference back end
 
 Settings: PORT (8080), HOST (127.0.0.1), DATA_DIR (devserver/data), WEB_DIR (dist/ when present),
 CORS_ORIGINS (http://localhost:8081,http://127.0.0.1:8081), NODE_ENV=production turns development mode off,
-PUBLIC_URL (the listening address), CSP_CONNECT_SRC, OTP_SENDS_PER_HOUR (5), OTP_SEND_GAP_SECONDS (60),
-LOGIN_FAILURES_PER_PHONE (10), LOGIN_FAILURES_PER_ADDRESS (10), LOGIN_WINDOW_MINUTES (15), TOKEN_LIFETIME_DAYS (30).`;
+PUBLIC_URL (the listening address), CSP_CONNECT_SRC, DEV_ROUTES_FROM_ANYWHERE, and the limits of
+devserver/README.md (OTP_SENDS_PER_HOUR, LOGIN_FAILURES_PER_PHONE, MAX_CONNECTIONS, ...).`;
 
 class UsageError extends Error {}
 /** A well-formed command whose subject does not exist: one line, no usage text. */
@@ -62,12 +65,21 @@ async function serve(args: string[]): Promise<void> {
 }
 
 /** Operator commands act on the same database file, also while the server runs. */
-function operate(command: string, args: string[]): void {
+async function operate(command: string, args: string[]): Promise<void> {
   const dataDir = path.resolve(process.env.DATA_DIR ?? DEFAULT_DATA_DIR);
   const db = openDatabase(dataDir);
   try {
     const now = Date.now();
     switch (command) {
+      case 'demo': {
+        const demo = await makeDemo(db, dataDir, now);
+        // eslint-disable-next-line no-restricted-syntax -- the demo account's fixed password is there to be told
+        console.log(`Log in with phone ${demo.phone} and password ${demo.password}`);
+        for (const vehicle of demo.vehicles) {
+          console.log(`  vehicle ${vehicle.id}: ${vehicle.kind} ${vehicle.plate}, ${vehicle.state}`);
+        }
+        break;
+      }
       case 'approve': {
         const vehicle = approveVehicle(db, vehicleId(args[0]), now);
         console.log(`Vehicle ${vehicle.id} approved; smart card ${vehicle.smart_card_number}`);
@@ -99,7 +111,7 @@ function operate(command: string, args: string[]): void {
       case 'otp': {
         if (!args[0]) throw new UsageError('Give the phone number.');
         const otp = newestOtp(db, args[0]);
-        if (!otp) throw new NotFoundError(`No code has been sent to ${args[0]}.`);
+        if (!otp) throw new NotFoundError(`No code has been sent to ${canonicalPhone(args[0])}.`);
         console.log(`${otp.code} (request_id ${otp.request_id})`);
         break;
       }
@@ -113,7 +125,7 @@ export async function main(argv: string[]): Promise<number> {
   const [command, ...rest] = argv;
   try {
     if (command === undefined || command.startsWith('--')) await serve(argv);
-    else if (['approve', 'reject', 'fill', 'smartcard', 'otp', 'end-sessions'].includes(command)) operate(command, rest);
+    else if (['approve', 'reject', 'fill', 'smartcard', 'otp', 'demo', 'end-sessions'].includes(command)) await operate(command, rest);
     else if (command === 'help' || command === '-h') console.log(USAGE);
     else throw new UsageError(`Unknown command ${command}`);
     return 0;

@@ -3,6 +3,7 @@ import { randomInt } from 'node:crypto';
 import { revokeTokens } from './auth';
 import { type Db, getSetting, setSetting, sql } from './db';
 import { invalid, notFound } from './http';
+import { canonicalPhone } from './numbers';
 import type { VehicleRow } from './records';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -65,7 +66,7 @@ export function fillVehicle(db: Db, vehicleId: number, litres: string, amount: n
 /** Records that the owner of a vehicle shared it with the user of another phone number. */
 export function shareVehicle(db: Db, vehicleId: number, toPhone: string, now: number) {
   const vehicle = vehicleOrFail(db, vehicleId);
-  const to = sql(db, 'SELECT id FROM users WHERE phone = ?').get(toPhone) as { id: number } | undefined;
+  const to = sql(db, 'SELECT id FROM users WHERE phone = ?').get(canonicalPhone(toPhone)) as { id: number } | undefined;
   if (!to) throw notFound(`No account uses the phone number ${toPhone}.`);
   if (to.id === vehicle.enduser_id) throw invalid('A vehicle cannot be shared with its owner.');
   const result = sql(

@@ -2,18 +2,20 @@ import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyServerOptions, type InjectOptions, LogController } from 'fastify';
+import type { Socket } from 'node:net';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { sweepUnconfirmed } from './accounts';
 import { type PasswordHasher, scryptPasswords, type SmsSender } from './auth';
 import { discardIncoming } from './body';
 import type { Context } from './context';
 import { type Db, INCOMING_DIR, openDatabase, resetDataDir, UPLOADS_DIR } from './db';
 import { Faults } from './faults';
 import { ApiError, failure, notFound } from './http';
-import { envLimits, FailureWindow, KeyedQueue, type Limits, resolveLimits, TooManyRequests } from './limits';
+import { CODE_FAILURE_WINDOWS, envLimits, FailureWindow, KeyedQueue, type Limits, resolveLimits, TooManyRequests } from './limits';
 import { checkPortFree, lockDataDir, portInUse } from './lock';
 import { setSmartCardAvailable } from './operator';
 import { accountRoutes } from './routes/account';
@@ -21,13 +23,14 @@ import { devRoutes } from './routes/dev';
 import { referenceRoutes } from './routes/reference';
 import { vehicleRoutes } from './routes/vehicles';
 import { developmentSmsSender, undeliverableSmsSender } from './sms';
-import { findUpload } from './uploads';
+import { findUpload, sweepUploads } from './uploads';
 import { cacheControlOf } from './web_caching';
-import { originOf, webSecurityHeaders, type WebSecurityHeaders } from './web_security';
+import { HSTS, originOf, uploadHeaders, webSecurityHeaders, type WebSecurityHeaders } from './web_security';
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 export const DEFAULT_DATA_DIR = path.join(REPO_ROOT, 'devserver', 'data');
 export const DEFAULT_WEB_DIR = path.join(REPO_ROOT, 'dist');
+/** The Expo dev server's origins, allowed by default in development mode only. */
 export const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 
 export interface ServerOptions {
@@ -53,6 +56,8 @@ export interface ServerOptions {
   /** Origins the web build may call besides its own (the API and remote configuration it was built for). */
   connectSrc?: string[];
   passwords?: PasswordHasher;
+  /** Development routes answer other addresses than this machine's too (DEV_ROUTES_FROM_ANYWHERE=1). */
+  devRoutesFromAnywhere?: boolean;
 }
 
 export interface RunningServer {
@@ -60,6 +65,8 @@ export interface RunningServer {
   port: number;
   /** The web build being served, if any. */
   webDir: string | null;
+  /** A request handed to the server without a socket, from any client address (tests). */
+  inject(request: InjectOptions): Promise<{ statusCode: number; body: string; headers: Record<string, unknown> }>;
   close(): Promise<void>;
 }
 
@@ -92,9 +99,9 @@ function defaultWebDir(): string | null {
   return fs.existsSync(DEFAULT_WEB_DIR) ? DEFAULT_WEB_DIR : null;
 }
 
-function envCorsOrigins(): string[] {
+function envCorsOrigins(dev: boolean): string[] {
   const raw: string | undefined = process.env.CORS_ORIGINS;
-  if (raw === undefined) return DEFAULT_CORS_ORIGINS;
+  if (raw === undefined) return dev ? DEFAULT_CORS_ORIGINS : [];
   return raw
     .split(',')
     .map((origin) => origin.trim())
@@ -123,6 +130,78 @@ export const COMPRESS_THRESHOLD = 1024;
 
 const NOT_WEB = /^\/(api|dev|uploads)(\/|$)/;
 
+/**
+ * Addresses of the web build's own files: one that is not there (an old bundle's hashed name, say)
+ * is a 404, not the app's page, which a script or style loader cannot use.
+ */
+const BUILD_FILE = /^\/(_expo|assets)(\/|$)|\.[A-Za-z0-9]{1,8}$/;
+
+/** This machine's own addresses, IPv4-mapped ones included. */
+export function isLoopback(address: string | undefined): boolean {
+  if (!address) return false;
+  const plain = address.replace(/^::ffff:/i, '');
+  return plain === '::1' || /^127(\.\d{1,3}){3}$/.test(plain);
+}
+
+const REFUSED_CONNECTION = (() => {
+  const body = JSON.stringify({ result: 'The server is busy; try again shortly.', status: 503, message: 'The server is busy; try again shortly.' });
+  return (
+    'HTTP/1.1 503 Service Unavailable\r\nContent-Type: application/json; charset=utf-8\r\nRetry-After: 1\r\n' +
+    `Connection: close\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`
+  );
+})();
+
+/**
+ * Answers a connection over the cap without handing it to the HTTP server: once its request has
+ * begun to arrive it gets the 503 and is closed; what it sends meanwhile is read and dropped, so
+ * that the client sees the answer rather than a reset. One that sends nothing goes after 2 s.
+ */
+function refuse(socket: Socket): void {
+  socket.on('error', () => undefined);
+  socket.once('data', () => socket.end(REFUSED_CONNECTION));
+  socket.resume();
+  socket.setTimeout(2000, () => socket.destroy());
+}
+
+/**
+ * Counts open connections, in all and per address; one over either cap is refused before the HTTP
+ * server sees it, so that one client cannot take every descriptor and no request of it is run.
+ */
+function capConnections(server: import('node:http').Server, limits: Limits): void {
+  if (limits.maxConnections <= 0 && limits.maxConnectionsPerAddress <= 0) return;
+  let open = 0;
+  const perAddress = new Map<string, number>();
+  const handlers = server.listeners('connection') as ((socket: Socket) => void)[];
+  server.removeAllListeners('connection');
+  server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const fromAddress = perAddress.get(address) ?? 0;
+    const overAll = limits.maxConnections > 0 && open >= limits.maxConnections;
+    const overAddress = limits.maxConnectionsPerAddress > 0 && fromAddress >= limits.maxConnectionsPerAddress;
+    if (overAll || overAddress) {
+      refuse(socket);
+      return;
+    }
+    open += 1;
+    perAddress.set(address, fromAddress + 1);
+    socket.once('close', () => {
+      open -= 1;
+      const left = (perAddress.get(address) ?? 1) - 1;
+      if (left <= 0) perAddress.delete(address);
+      else perAddress.set(address, left);
+    });
+    for (const handler of handlers) handler.call(server, socket);
+  });
+}
+
+const HOUR_MS = 60 * 60 * 1000;
+
+/** A quarter of the shortest request time-out, between 50 ms and a second. */
+function checkingInterval(limits: Limits): number {
+  const timeouts = [limits.headersTimeoutMs, limits.requestTimeoutMs].filter((ms) => ms > 0);
+  return timeouts.length === 0 ? 1000 : Math.max(50, Math.min(1000, Math.min(...timeouts) / 4));
+}
+
 const NO_WEB_BUILD_PAGE =
   '<!DOCTYPE html>\n<html><head><meta charset="utf-8"><title>Reference back end</title></head><body>' +
   '<p>The reference back end is running. No web build is being served: build one with ' +
@@ -134,6 +213,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const dataDir = path.resolve(options.dataDir ?? process.env.DATA_DIR ?? DEFAULT_DATA_DIR);
   const webDir = options.webDir === undefined ? defaultWebDir() : options.webDir;
   const dev = options.dev ?? process.env.NODE_ENV !== 'production';
+  const devFromAnywhere = options.devRoutesFromAnywhere ?? ['1', 'true', 'on'].includes(process.env.DEV_ROUTES_FROM_ANYWHERE ?? '');
   const now = options.now ?? Date.now;
   const limits = resolveLimits(envLimits(), options.limits ?? {});
   const configuredUrl = options.publicUrl ?? (process.env.PUBLIC_URL || undefined);
@@ -146,9 +226,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     await checkPortFree(port, host);
     if (options.reset) resetDataDir(dataDir);
     db = openDatabase(dataDir, now());
-    // Left by a server that stopped while receiving.
+    // Left by a server that stopped while receiving, or between storing a file and its commit.
     fs.rmSync(path.join(dataDir, INCOMING_DIR), { recursive: true, force: true });
     fs.mkdirSync(path.join(dataDir, INCOMING_DIR), { recursive: true });
+    sweepUploads(db, dataDir);
+    sweepUnconfirmed(db, dataDir, now(), limits.unconfirmedLifetimeMs);
   } catch (error) {
     lock.release();
     throw error;
@@ -162,7 +244,17 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     // One line per request is written by the onResponse hook below.
     logController: new LogController({ disableRequestLogging: true }),
     forceCloseConnections: true,
+    // A slow or silent client is closed: whole request, headers, silence, and the wait between requests.
+    requestTimeout: limits.requestTimeoutMs,
+    connectionTimeout: limits.idleTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: limits.requestTimeoutMs > 0 ? Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs) : limits.headersTimeoutMs,
+      // Node looks for requests past their time this often (30 s unless told).
+      connectionsCheckingInterval: checkingInterval(limits),
+    },
   });
+  capConnections(app.server, limits);
   const faults = new Faults();
   const ctx: Context = {
     db,
@@ -178,13 +270,21 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       byAddress: new FailureWindow(limits.logInFailuresPerAddress, limits.logInWindowMs),
       phoneQueue: new KeyedQueue(),
     },
+    codeFailures: {
+      byPhone: new FailureWindow(limits.codeFailuresPerPhone, CODE_FAILURE_WINDOWS.phoneMs),
+      byAddress: new FailureWindow(limits.codeFailuresPerAddress, CODE_FAILURE_WINDOWS.addressMs),
+    },
+    codeSends: {
+      byAddress: new FailureWindow(limits.otpSendsPerAddress, HOUR_MS),
+      total: new FailureWindow(limits.otpSendsPerMinute, 60 * 1000),
+    },
     // Replaced by the listening address once it is known.
     publicUrl: publicUrl ?? '',
   };
   let webHeaders: WebSecurityHeaders | undefined;
 
   // The server's own origins are added once its port is known.
-  const allowedOrigins = new Set(options.corsOrigins ?? envCorsOrigins());
+  const allowedOrigins = new Set(options.corsOrigins ?? envCorsOrigins(dev));
   await app.register(fastifyCors, {
     origin: (origin: string | undefined, callback: (error: Error | null, allow: boolean) => void) =>
       callback(null, origin !== undefined && allowedOrigins.has(origin)),
@@ -207,8 +307,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   // Received files that no route stored go when the answer is done or the client has gone.
   app.addHook('onRequestAbort', async (request) => discardIncoming(request));
+  const https = publicUrl?.startsWith('https:') ?? false;
   app.addHook('onSend', async (request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
+    if (https) reply.header('strict-transport-security', HSTS);
     if (webHeaders && !NOT_WEB.test(request.url.split('?')[0])) reply.headers({ ...webHeaders });
   });
   app.addHook('onResponse', async (request, reply) => {
@@ -217,6 +319,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
   if (dev) {
     app.addHook('onRequest', async (request, reply) => {
+      // Codes of any phone and approvals are for the person at this machine only.
+      if (!devFromAnywhere && /^\/dev(\/|$)/.test(request.url) && !isLoopback(request.socket.remoteAddress)) {
+        return reply.code(404).send(failure(404, 'Not found.'));
+      }
       if (request.url.startsWith('/dev/faults')) return;
       if (await faults.apply(request, reply)) return reply;
     });
@@ -255,7 +361,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   app.setNotFoundHandler((request, reply) => {
     const urlPath = request.url.split('?')[0];
     const page = request.method === 'GET' || request.method === 'HEAD';
-    if (page && !NOT_WEB.test(urlPath)) {
+    if (page && !NOT_WEB.test(urlPath) && !BUILD_FILE.test(urlPath)) {
       // Unknown page paths belong to the single-page app's own router.
       if (indexFile && fs.existsSync(indexFile)) return reply.sendFile('index.html');
       if (urlPath === '/') return reply.type('text/html; charset=utf-8').send(NO_WEB_BUILD_PAGE);
@@ -286,7 +392,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   webHeaders = webSecurityHeaders({
     connect: [...ownOrigins, ...builtFor, ...(options.connectSrc ?? envList(process.env.CSP_CONNECT_SRC))],
     img: [...ownOrigins, ...builtFor],
-  });
+  }, https);
+  const sweep = setInterval(() => {
+    try {
+      sweepUnconfirmed(db, dataDir, now(), limits.unconfirmedLifetimeMs);
+    } catch (error) {
+      app.log.error(error);
+    }
+  }, HOUR_MS);
+  sweep.unref();
   lock.setUrl(url);
 
   let closed: Promise<void> | undefined;
@@ -294,8 +408,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     url,
     port: actualPort,
     webDir: webDir ?? null,
+    async inject(request) {
+      const answer = await app.inject(request);
+      return { statusCode: answer.statusCode, body: answer.body, headers: answer.headers };
+    },
     close() {
       closed ??= (async () => {
+        clearInterval(sweep);
         faults.releaseAll();
         await app.close();
         db.close();
@@ -314,6 +433,7 @@ function uploadRoute(app: FastifyInstance, db: Db, dataDir: string): void {
     return reply
       .type(upload.mime)
       .header('cache-control', 'private, max-age=86400')
+      .headers(uploadHeaders(upload.mime.startsWith('image/')))
       .send(stream);
   });
 }

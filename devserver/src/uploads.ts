@@ -90,3 +90,37 @@ export function findUpload(db: Db, fileName: string): { file_name: string; mime:
     | { file_name: string; mime: string }
     | undefined;
 }
+
+/**
+ * Drops the rows of uploads no record uses any more, inside the caller's transaction, and answers
+ * their file names: the files go only once that has committed (removeUploadFiles), so that a crash
+ * in between leaves a file without a row, which the start-up sweep removes, never a row without its file.
+ */
+export function dropUploadRows(db: Db, ids: (number | null)[]): string[] {
+  const names: string[] = [];
+  for (const id of ids) {
+    if (id == null) continue;
+    const row = sql(db, 'SELECT file_name FROM uploads WHERE id = ?').get(id) as { file_name: string } | undefined;
+    if (!row) continue;
+    sql(db, 'DELETE FROM uploads WHERE id = ?').run(id);
+    names.push(row.file_name);
+  }
+  return names;
+}
+
+export function removeUploadFiles(dataDir: string, names: string[]): void {
+  for (const name of names) fs.rmSync(path.join(dataDir, UPLOADS_DIR, name), { force: true });
+}
+
+/** Removes stored files that no row names: left by a server that stopped between storing a file and its commit. */
+export function sweepUploads(db: Db, dataDir: string): number {
+  const dir = path.join(dataDir, UPLOADS_DIR);
+  const known = new Set((sql(db, 'SELECT file_name FROM uploads').all() as { file_name: string }[]).map((row) => row.file_name));
+  let removed = 0;
+  for (const name of fs.readdirSync(dir)) {
+    if (known.has(name)) continue;
+    fs.rmSync(path.join(dir, name), { recursive: true, force: true });
+    removed += 1;
+  }
+  return removed;
+}

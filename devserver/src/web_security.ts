@@ -3,6 +3,9 @@ export interface WebSecurityHeaders {
   'content-security-policy': string;
   'x-frame-options': string;
   'x-content-type-options': string;
+  'referrer-policy': string;
+  'permissions-policy': string;
+  'strict-transport-security'?: string;
 }
 
 export interface PolicySources {
@@ -48,10 +51,34 @@ export function contentSecurityPolicy({ connect, img }: PolicySources): string {
   return directives.map(([name, sources]) => `${name} ${sources.join(' ')}`).join('; ');
 }
 
-export function webSecurityHeaders(sources: PolicySources): WebSecurityHeaders {
+/** Whoever reaches the server over https is told to keep to it (only then: browsers ignore it over http). */
+export const HSTS = 'max-age=31536000; includeSubDomains';
+
+/** The app's pages name no record in their addresses, but they need send none to another site. */
+const REFERRER_POLICY = 'strict-origin-when-cross-origin';
+
+/** The app picks photos through the file chooser; it needs no device feature of the browser. */
+const PERMISSIONS_POLICY = 'camera=(), microphone=(), geolocation=(), payment=(), usb=(), interest-cohort=()';
+
+export function webSecurityHeaders(sources: PolicySources, https = false): WebSecurityHeaders {
   return {
     'content-security-policy': contentSecurityPolicy(sources),
     'x-frame-options': 'DENY',
     'x-content-type-options': 'nosniff',
+    'referrer-policy': REFERRER_POLICY,
+    'permissions-policy': PERMISSIONS_POLICY,
+    ...(https ? { 'strict-transport-security': HSTS } : {}),
+  };
+}
+
+/**
+ * Stored photos are someone's ID card: nothing in them may run, and what is not a picture is
+ * downloaded rather than shown.
+ */
+export function uploadHeaders(image: boolean): Record<string, string> {
+  return {
+    'content-security-policy': "default-src 'none'; img-src 'self'; sandbox",
+    'x-content-type-options': 'nosniff',
+    'content-disposition': image ? 'inline' : 'attachment',
   };
 }

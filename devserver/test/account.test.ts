@@ -52,7 +52,8 @@ describe('sign-up', () => {
     ['a phone that is not a number', { phone: '09-abc' }, /phone must be/],
     ['no name', { name: '' }, /name field is required/],
     ['a bad e-mail', { email: 'not-an-address' }, /valid email/],
-    ['a short password', { password: 'abc' }, /at least 6/],
+    ['a short password', { password: 'abcdefg' }, /at least 8/],
+    ['a password of blanks', { password: '        ' }, /only spaces/],
     ['an unknown township', { township_id: '99999' }, /township is invalid/],
     ['a township that is not a number', { township_id: 'one' }, /whole number/],
     ['no address', { address: undefined }, /address field is required/],
@@ -66,10 +67,13 @@ describe('sign-up', () => {
     });
   }
 
-  it('refuses a phone that already has an account', async () => {
-    const phone = nextPhone();
-    await s.post('/api/register', { form: registration({ phone }) });
-    assertFailure(await s.post('/api/register', { form: registration({ phone }) }), 422, /already been taken/);
+  it('refuses a phone that already has a confirmed account, in any spelling', async () => {
+    const { phone } = await s.account();
+    const local = phone.slice(2);
+    for (const spelling of [phone, `+959${local}`, `959${local}`, `09 ${local.slice(0, 3)}-${local.slice(3)}`]) {
+      s.clock.advance(CODE_GAP_MS);
+      assertFailure(await s.post('/api/register', { form: registration({ phone: spelling }) }), 422, /already been taken/);
+    }
   });
 
   it('refuses a file over 10 MB with 413', async () => {
@@ -203,6 +207,75 @@ describe('one-time codes', () => {
   });
 });
 
+describe('one account per phone', () => {
+  let s: TestServer;
+  before(async () => (s = await TestServer.start()));
+  after(() => s.close());
+  const DAY = 24 * 60 * MINUTE;
+  const uploadFiles = () => fs.readdirSync(path.join(s.dataDir, 'uploads')).sort();
+
+  it('takes every spelling of a Myanmar number as the one 09… number', async () => {
+    const phone = nextPhone();
+    const local = phone.slice(2);
+    const registered = await s.post('/api/register', { form: registration({ phone: `+959 ${local.slice(0, 3)} ${local.slice(3)}` }) });
+    assert.equal(registered.status, 201, JSON.stringify(registered.body));
+    assert.equal(registered.body.result.phone, phone);
+    s.clock.advance(CODE_GAP_MS);
+    const resent = await s.post('/api/otp', { form: { phone: `959${local}` } });
+    assert.equal(resent.status, 200, JSON.stringify(resent.body));
+    const { code, request_id } = await s.otp(`+959${local}`);
+    const verified = await s.post('/api/otp/verify', { form: { phone: `09-${local}`, code, request_id: String(request_id) } });
+    assert.equal(verified.status, 200, JSON.stringify(verified.body));
+    for (const spelling of [phone, `+959${local}`, `959${local}`, `(09) ${local}`, `၀၉${local}`]) {
+      const signin = await s.post('/api/signin', { json: { phone: spelling, password: 'secret-pw1' } });
+      assert.equal(signin.status, 200, spelling);
+      assert.equal(signin.body.result.id, verified.body.result.id, spelling);
+    }
+  });
+
+  it('lets the owner of a phone replace a sign-up that was never confirmed, photos and details too', async () => {
+    const phone = nextPhone();
+    const before = uploadFiles();
+    const squatter = await s.post('/api/register', { form: registration({ phone, name: 'Squatter', password: 'squatter-pw' }) });
+    assert.equal(squatter.status, 201);
+    const squatterPhotos = uploadFiles().filter((name) => !before.includes(name));
+    assert.equal(squatterPhotos.length, 2);
+    assertFailure(await s.post('/api/forget-password', { form: { phone } }), 404, /No account/);
+
+    s.clock.advance(CODE_GAP_MS);
+    const owner = await s.post('/api/register', { form: registration({ phone, name: 'Owner', address: 'Owner Road' }) });
+    assert.equal(owner.status, 201, JSON.stringify(owner.body));
+    assert.deepEqual([owner.body.result.name, owner.body.result.address], ['Owner', 'Owner Road']);
+    const now = uploadFiles();
+    assert.ok(squatterPhotos.every((name) => !now.includes(name)), "the first sign-up's photos are gone");
+    assert.equal(now.length, before.length + 2);
+    assertFailure(await s.post('/api/signin', { json: { phone, password: 'squatter-pw' } }), 401);
+    const { code, request_id } = await s.otp(phone);
+    assertFailure(
+      await s.post('/api/otp/verify', { form: { phone, code, request_id: String(squatter.body.result.request_id) } }),
+      422,
+      /no longer valid/,
+    );
+    const verified = await s.post('/api/otp/verify', { form: { phone, code, request_id: String(request_id) } });
+    assert.equal(verified.body.result.name, 'Owner');
+  });
+
+  it('forgets an unconfirmed sign-up after a day, and its photos when the server starts', async () => {
+    const phone = nextPhone();
+    const before = uploadFiles();
+    assert.equal((await s.post('/api/register', { form: registration({ phone }) })).status, 201);
+    s.clock.advance(DAY - 1);
+    assert.equal((await s.post('/api/signin', { json: { phone, password: 'secret-pw1' } })).body.result.isVerify, 0);
+    s.clock.advance(1);
+    assertFailure(await s.post('/api/signin', { json: { phone, password: 'secret-pw1' } }), 401, /incorrect/);
+    assertFailure(await s.post('/api/otp', { form: { phone } }), 404);
+    await s.close(false);
+    s = await TestServer.start({ dataDir: s.dataDir }, s.clock);
+    assert.deepEqual(uploadFiles(), before);
+    assert.equal((await s.post('/api/register', { form: registration({ phone }) })).status, 201);
+  });
+});
+
 describe('password reset road', () => {
   let s: TestServer;
   before(async () => (s = await TestServer.start()));
@@ -246,7 +319,7 @@ describe('password reset road', () => {
     const account = await s.account();
     const { resetId, resendId, user } = await verifiedReset(account.phone);
     assertFailure(await reset(user, String(resendId)), 422, /does not match/);
-    assertFailure(await reset(user, String(resetId), 'abc'), 422, /at least 6/);
+    assertFailure(await reset(user, String(resetId), 'abcdefg'), 422, /at least 8/);
     assert.equal((await reset(user, String(resetId))).status, 200);
   });
 
@@ -319,7 +392,7 @@ describe('password change and profile update', () => {
   it('refuses a wrong old password, a confirmation that differs, or another user', async () => {
     const account = await s.account();
     assertFailure(await change(account.token, account.id, passwords('not-the-old')), 422, /old password is incorrect/);
-    assertFailure(await change(account.token, account.id, passwords(account.password, 'abcdefg', 'abcdefh')), 422, /confirmation/);
+    assertFailure(await change(account.token, account.id, passwords(account.password, 'abcdefgh', 'abcdefgi')), 422, /confirmation/);
     assertFailure(await change(account.token, account.id + 1000, passwords(account.password)), 403);
   });
 

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { DB_FILE, openDatabase, UPLOADS_DIR } from '../src/db';
-import { LOCK_FILE } from '../src/lock';
+import { LOCK_FILE, processStart } from '../src/lock';
 import { type Account, TestServer } from './helpers';
 
 const MAIN = path.join(__dirname, '..', 'src', 'main.ts');
@@ -93,6 +93,39 @@ describe('operator commands on the database of a running server', () => {
     assert.equal((await cli(s.dataDir, 'end-sessions', '09111111112')).code, 1);
   });
 
+  it('makes a demo account to log in with: an approved car with fillings, a pending motorcycle, a rejected car', async () => {
+    const demo = await cli(s.dataDir, 'demo');
+    assert.equal(demo.code, 0, demo.stderr);
+    const [, phone, password] = /phone (\S+) and password (\S+)/.exec(demo.stdout) ?? [];
+    const signin = await s.post('/api/signin', { json: { phone, password } });
+    assert.equal(signin.status, 200, demo.stdout);
+    const { id, accessToken: token } = signin.body.result;
+    const list = await s.post('/api/vehicle/list', { token, json: { target: '1', enduser_id: String(id) } });
+    const vehicles = (list.body.result as { id: number; vehicle_type_id: number; approval_status: string }[])
+      .map((v) => [v.vehicle_type_id, v.approval_status, v.id] as const)
+      .sort();
+    assert.deepEqual(
+      vehicles.map(([type, status]) => [type, status]),
+      [
+        [1, '0'],
+        [3, '1'],
+        [3, '2'],
+      ],
+    );
+    const approved = vehicles.find(([, status]) => status === '1')![2];
+    assert.match(demo.stdout, new RegExp(`vehicle ${approved}: car \\S+, approved, 3 fillings`));
+    const history = await s.post('/api/user/petro/filling/history/', { token, form: { vehicle_id: String(approved), page: '1' } });
+    assert.equal(history.body.result.data.length, 3);
+    const detail = await s.post('/api/vehicle/detail', { token, json: { v_id: approved, vehicle_type_id: 3, enduser_id: String(id) } });
+    const images = detail.body.result.vehicleable.images as { url: string }[];
+    assert.equal(images.length, 2);
+    for (const image of images) {
+      assert.equal((await fetch(image.url)).headers.get('content-type'), 'image/png');
+    }
+    const second = await cli(s.dataDir, 'demo');
+    assert.notEqual(/phone (\S+)/.exec(second.stdout)?.[1], phone, 'a second demo account of its own');
+  });
+
   it('says in one line that no code has been sent to a phone', async () => {
     const none = await cli(s.dataDir, 'otp', '09111111111');
     assert.equal(none.code, 1);
@@ -155,4 +188,21 @@ describe('a second server while the data or the port is in use', () => {
     assert.ok(!fs.existsSync(path.join(dir, LOCK_FILE)));
     fs.rmSync(dir, { recursive: true, force: true });
   });
+
+  const holders: [string, () => object, boolean][] = [
+    ['a live process that started when the lock says', () => ({ pid: process.pid, started: processStart(process.pid) }), false],
+    ['a process id now given to another process', () => ({ pid: process.pid, started: 'an earlier start' }), true],
+  ];
+  for (const [what, holder, takenOver] of holders) {
+    it(`${takenOver ? 'takes over' : 'keeps'} a lock held by ${what}`, async () => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'devserver-cli-'));
+      try {
+        fs.writeFileSync(path.join(dir, LOCK_FILE), JSON.stringify(holder()));
+        if (takenOver) await (await TestServer.start({ dataDir: dir })).close(false);
+        else await assert.rejects(TestServer.start({ dataDir: dir }), /in use by the reference back end already running/);
+      } finally {
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    });
+  }
 });

@@ -126,7 +126,54 @@ describe('production mode', () => {
     assertFailure(await s.post('/dev/faults', { json: { path: '/api/divisions', kind: 'reset' } }), 404);
     assert.ok(s.log.some((line) => line.includes(`request ${registered.body.result.request_id}`)));
     assert.ok(!s.log.some((line) => /code \d{4}/.test(line)));
+    assert.ok(!s.log.some((line) => line.includes(phone.slice(2))), 'the log names no phone number');
+    assert.ok(s.log.some((line) => line.includes(`for 09${'•'.repeat(phone.length - 5)}${phone.slice(-3)}`)), s.log.join(''));
   });
+
+  it("allows no origin by default, the Expo dev server's neither", async () => {
+    const prod = await TestServer.start({ dev: false, corsOrigins: undefined });
+    try {
+      const answer = await fetch(`${prod.url}/api/divisions`, { headers: { origin: 'http://localhost:8081' } });
+      assert.equal(answer.headers.get('access-control-allow-origin'), null);
+    } finally {
+      await prod.close();
+    }
+  });
+});
+
+describe('development routes from other addresses', () => {
+  const table: [string, boolean, string, number][] = [
+    ['this machine (IPv4)', false, '127.0.0.1', 200],
+    ['this machine (IPv6)', false, '::1', 200],
+    ['this machine, IPv4-mapped', false, '::ffff:127.0.0.1', 200],
+    ['another machine', false, '192.0.2.10', 404],
+    ['another machine, IPv4-mapped', false, '::ffff:192.0.2.10', 404],
+    ['another machine when allowed', true, '192.0.2.10', 200],
+  ];
+  for (const [what, fromAnywhere, remoteAddress, status] of table) {
+    it(`${status === 200 ? 'answer' : 'do not exist for'} ${what}`, async () => {
+      const s = await TestServer.start({ devRoutesFromAnywhere: fromAnywhere });
+      try {
+        const phone = nextPhone();
+        assert.equal((await s.post('/api/register', { form: registration({ phone }) })).status, 201);
+        for (const url of [`/dev/otp?phone=${phone}`, '/dev/remote-config']) {
+          const answer = await s.server.inject({ method: 'GET', url, remoteAddress });
+          assert.equal(answer.statusCode, status, `${url}: ${answer.body}`);
+        }
+        const fault = await s.server.inject({
+          method: 'POST',
+          url: '/dev/faults',
+          remoteAddress,
+          payload: { path: '/api/divisions', kind: 'html500' },
+        });
+        assert.equal(fault.statusCode, status);
+        // The API itself answers every address.
+        assert.equal((await s.server.inject({ method: 'POST', url: '/api/vehicle/types', remoteAddress, payload: {} })).statusCode, 401);
+      } finally {
+        await s.close();
+      }
+    });
+  }
 });
 
 describe('one origin for the web app and the API', () => {
@@ -147,14 +194,23 @@ describe('one origin for the web app and the API', () => {
   it('serves the build and falls back to index.html for page paths only', async () => {
     const script = await fetch(`${s.url}/_expo/app.js`);
     assert.equal(await script.text(), 'console.log(1)');
-    for (const page of ['/', '/main/profile?tab=2']) {
+    for (const page of ['/', '/main/profile?tab=2', '/vehicle-detail', '/sign-up']) {
       const response = await fetch(s.url + page);
       assert.equal(response.status, 200, page);
       assert.match(await response.text(), /<title>app<\/title>/);
     }
-    for (const notPage of ['/api/nothing', '/dev/nothing', '/uploads/0123.png', '/uploads/..%2fdevserver.sqlite']) {
-      assertFailure(await s.get(notPage), 404);
-    }
+    const notPages = [
+      '/api/nothing',
+      '/dev/nothing',
+      '/uploads/0123.png',
+      '/uploads/..%2fdevserver.sqlite',
+      // What an old page asks for after a new build replaced its files.
+      '/_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js',
+      '/_expo/static/css/gone-0123.css',
+      '/assets/node_modules/icons/back.0123abcd.png',
+      '/favicon-old.ico',
+    ];
+    for (const notPage of notPages) assertFailure(await s.get(notPage), 404);
     assertFailure(await s.post('/somewhere'), 404);
   });
 

@@ -17,6 +17,13 @@ export const TEXT = Buffer.from('just some text, not a picture');
 /** The least time between two codes to one phone; tests that send several move the clock by it. */
 export const CODE_GAP_MS = 60_000;
 
+export const ADDRESS_LIMITS_OFF = {
+  otpSendsPerAddress: 0,
+  otpSendsPerMinute: 0,
+  codeFailuresPerAddress: 0,
+  maxConnectionsPerAddress: 0,
+} as const;
+
 /** A clock the tests move by hand. */
 export class TestClock {
   constructor(public ms = Date.UTC(2025, 0, 15, 3, 30)) {}
@@ -63,6 +70,8 @@ export class TestServer {
       now: clock.now,
       log: { write: (text) => log.push(text) },
       ...options,
+      // Every test calls from 127.0.0.1: limits per address and in all stay off unless a test sets them.
+      limits: { ...ADDRESS_LIMITS_OFF, ...options.limits },
     });
     return new TestServer(server, clock, dataDir, log);
   }

@@ -1,12 +1,16 @@
 import assert from 'node:assert/strict';
+import net from 'node:net';
+import { performance } from 'node:perf_hooks';
 import { after, before, describe, it } from 'node:test';
 
 import { type PasswordHasher, scryptPasswords } from '../src/auth';
-import { DEFAULT_LIMITS, envLimits, FailureWindow, resolveLimits } from '../src/limits';
-import { type Answer, assertFailure, CODE_GAP_MS, nextPhone, registration, TestServer } from './helpers';
+import { holdConnections } from '../load/load';
+import { DEFAULT_LIMITS, envLimits, FailureWindow, type Limits, resolveLimits } from '../src/limits';
+import { ADDRESS_LIMITS_OFF, type Answer, assertFailure, CODE_GAP_MS, nextPhone, registration, TestServer } from './helpers';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
 
 function assertTooMany(answer: Answer, text: RegExp): void {
   assertFailure(answer, 429, text);
@@ -19,11 +23,8 @@ describe('codes a phone may be sent', () => {
   before(async () => (s = await TestServer.start()));
   after(() => s.close());
 
-  async function signedUp(): Promise<string> {
-    const phone = nextPhone();
-    assert.equal((await s.post('/api/register', { form: registration({ phone }) })).status, 201);
-    return phone;
-  }
+  /** A confirmed account: the sign-up's code is one of its codes. */
+  const signedUp = async () => (await s.account()).phone;
   const ask = (path: string, phone: string) => s.post(path, { form: { phone } });
 
   for (const path of ['/api/otp', '/api/forget-password']) {
@@ -75,8 +76,8 @@ describe('codes a phone may be sent', () => {
     assert.equal((await ask('/api/otp', second)).status, 200);
   });
 
-  it('stops someone who asks for new reset codes and guesses each until one lands', async () => {
-    const phone = await signedUp();
+  it('stops someone who asks for new reset codes and guesses each until one lands: ten wrong codes a day per phone', async () => {
+    const { phone, password } = await s.account();
     const start = s.clock.ms;
     let codesSent = 1;
     let guessesChecked = 0;
@@ -85,28 +86,88 @@ describe('codes a phone may be sent', () => {
     while (s.clock.ms < start + 2 * HOUR) {
       s.clock.advance(CODE_GAP_MS);
       const forgot = await ask('/api/forget-password', phone);
-      if (forgot.status === 429) {
-        refused += 1;
-        continue;
-      }
-      assert.equal(forgot.status, 200);
+      if (forgot.status === 429) continue;
       codesSent += 1;
       const { code, request_id } = await s.otp(phone);
-      for (let guess = 0; guess < 6; guess += 1) {
+      for (let guess = 0; guess < 5; guess += 1) {
         // Never the real one, so that the count does not depend on luck.
         const wrong = String((Number(code) + 1 + guess) % 10000).padStart(4, '0');
         const answer = await s.post('/api/otp/verify', { form: { phone, code: wrong, request_id: String(request_id) } });
-        if (guess < 4) assertFailure(answer, 422, /incorrect/);
-        else assertFailure(answer, 429, /Too many wrong codes/);
-        // The fifth wrong try is still checked (and answered 429); the sixth is not.
-        if (guess < 5) guessesChecked += 1;
+        if (answer.status === 429 && /try again in/.test(answer.body.result)) refused += 1;
+        else guessesChecked += 1;
       }
     }
-    // Five codes in any hour, the sign-up's included, with five tries each: two hours give 50 guesses of 10,000.
     assert.equal(codesSent, 11);
-    assert.equal(guessesChecked, 50);
-    assert.equal(refused, 110);
+    assert.equal(guessesChecked, 10, 'ten guesses of 10,000 in a day, whatever codes they were for');
+    assert.equal(refused, 40);
+    const { code, request_id } = await s.otp(phone);
+    assertTooMany(
+      await s.post('/api/otp/verify', { form: { phone, code, request_id: String(request_id) } }),
+      /Too many wrong codes; try again in 23 hours/,
+    );
+    assert.equal((await s.post('/api/signin', { json: { phone, password } })).status, 200, 'the password still logs in');
+    s.clock.ms = start + DAY;
+    s.clock.advance(CODE_GAP_MS);
+    assert.equal((await ask('/api/forget-password', phone)).status, 200);
+    const fresh = await s.otp(phone);
+    assert.equal(
+      (await s.post('/api/otp/verify', { form: { phone, code: fresh.code, request_id: String(fresh.request_id) } })).status,
+      200,
+      'a day after the first wrong code',
+    );
   });
+});
+
+describe('codes and code guesses per address and in all', () => {
+  const limited = (limits: Partial<Limits>) => TestServer.start({ limits: { ...ADDRESS_LIMITS_OFF, ...limits } });
+
+  it('refuses an address that guesses across many phones, not the phones from elsewhere', async () => {
+    const s = await limited({ codeFailuresPerAddress: 12 });
+    try {
+      const phones: string[] = [];
+      for (let i = 0; i < 6; i += 1) {
+        phones.push(nextPhone());
+        assert.equal((await s.post('/api/register', { form: registration({ phone: phones[i] }) })).status, 201);
+      }
+      const statuses: number[] = [];
+      for (const phone of phones) {
+        const { code, request_id } = await s.otp(phone);
+        for (let guess = 1; guess <= 3; guess += 1) {
+          const wrong = String((Number(code) + guess) % 10000).padStart(4, '0');
+          statuses.push((await s.post('/api/otp/verify', { form: { phone, code: wrong, request_id: String(request_id) } })).status);
+        }
+      }
+      assert.deepEqual(statuses, [...Array<number>(12).fill(422), ...Array<number>(6).fill(429)]);
+      s.clock.advance(HOUR);
+      assert.equal((await s.post('/api/otp', { form: { phone: phones[5] } })).status, 200);
+      const { code, request_id } = await s.otp(phones[5]);
+      assert.equal((await s.post('/api/otp/verify', { form: { phone: phones[5], code, request_id: String(request_id) } })).status, 200);
+    } finally {
+      await s.close();
+    }
+  });
+
+  const sendCases: [string, Partial<Limits>, RegExp][] = [
+    ['one address, sign-ups included', { otpSendsPerAddress: 5 }, /asked for from this address; ask again in 60 minutes/],
+    ['the whole server in a minute', { otpSendsPerMinute: 5 }, /being sent right now; ask again in 60 seconds/],
+  ];
+  for (const [what, limits, text] of sendCases) {
+    it(`limits the codes sent at the request of ${what}, and makes no account for a refused one`, async () => {
+      const s = await limited(limits);
+      try {
+        const phones = Array.from({ length: 7 }, () => nextPhone());
+        const answers = [];
+        for (const phone of phones) answers.push(await s.post('/api/register', { form: registration({ phone }) }));
+        assert.deepEqual(answers.map((answer) => answer.status), [201, 201, 201, 201, 201, 429, 429]);
+        assertTooMany(answers[5], text);
+        assertFailure(await s.post('/api/otp', { form: { phone: phones[5] } }), 404);
+        s.clock.advance(HOUR);
+        assert.equal((await s.post('/api/register', { form: registration({ phone: phones[6] }) })).status, 201);
+      } finally {
+        await s.close();
+      }
+    });
+  }
 });
 
 describe('wrong passwords', () => {
@@ -153,6 +214,22 @@ describe('wrong passwords', () => {
       assertTooMany(await signIn(s, fresh.phone, fresh.password), /Too many wrong passwords/);
       s.clock.advance(WINDOW);
       assert.equal((await signIn(s, fresh.phone, fresh.password)).status, 200);
+    }));
+
+  it("counts a password change's wrong old passwords with the wrong log-ins of its phone", () =>
+    withServer({ limits: { logInFailuresPerAddress: 1000 } }, async (s) => {
+      const account = await s.account();
+      const change = (old: string) =>
+        s.post('/api/enduser/update', {
+          token: account.token,
+          form: { enduser_id: String(account.id), new_password: 'next-pw-12', old_password: old, confirm_password: 'next-pw-12' },
+        });
+      for (let i = 0; i < 5; i += 1) assertFailure(await change(`guess-${i}`), 422, /old password is incorrect/);
+      for (let i = 0; i < 5; i += 1) assertFailure(await signIn(s, account.phone, 'wrong-pw'), 401);
+      assertTooMany(await change(account.password), /Too many wrong passwords/);
+      assertTooMany(await signIn(s, account.phone, account.password), /Too many wrong passwords/);
+      s.clock.advance(WINDOW);
+      assert.equal((await change(account.password)).status, 200);
     }));
 
   it('lets no more than ten of many wrong passwords sent at once be checked', () =>
@@ -202,6 +279,12 @@ describe('limit settings', () => {
       LOGIN_FAILURES_PER_ADDRESS: '50',
       LOGIN_WINDOW_MINUTES: '5',
       TOKEN_LIFETIME_DAYS: '0.5',
+      CODE_FAILURES_PER_PHONE: '3',
+      OTP_SENDS_PER_ADDRESS: '7',
+      UNCONFIRMED_SIGN_UP_HOURS: '2',
+      REQUEST_TIMEOUT_SECONDS: '1.5',
+      MAX_CONNECTIONS: '40',
+      MAX_ENGINE_POWER: '900',
     }, {
       otpSendsPerHour: 3,
       otpSendGapMs: 30_000,
@@ -209,6 +292,12 @@ describe('limit settings', () => {
       logInFailuresPerAddress: 50,
       logInWindowMs: 5 * MINUTE,
       tokenLifetimeMs: 12 * HOUR,
+      codeFailuresPerPhone: 3,
+      otpSendsPerAddress: 7,
+      unconfirmedLifetimeMs: 2 * HOUR,
+      requestTimeoutMs: 1500,
+      maxConnections: 40,
+      maxEnginePower: 900,
     }],
     ['limits turned off', { OTP_SEND_GAP_SECONDS: '0', OTP_SENDS_PER_HOUR: '0' }, { otpSendGapMs: 0, otpSendsPerHour: 0 }],
     ['an empty value', { LOGIN_WINDOW_MINUTES: '' }, {}],
@@ -248,4 +337,67 @@ describe('limit settings', () => {
       await s?.close();
     }
   });
+});
+
+describe('slow and idle clients', () => {
+  let s: TestServer;
+  before(
+    async () =>
+      (s = await TestServer.start({
+        limits: { headersTimeoutMs: 300, requestTimeoutMs: 600, idleTimeoutMs: 1000, keepAliveTimeoutMs: 200 },
+      })),
+  );
+  after(() => s.close());
+
+  /** Seconds until the server closes a raw connection that sends `start`, and what it answered. */
+  function closedAfter(start: string): Promise<{ seconds: number; answer: string }> {
+    return new Promise((resolve, reject) => {
+      const { hostname, port } = new URL(s.url);
+      const started = performance.now();
+      const socket = net.connect({ host: hostname, port: Number(port) }, () => socket.write(start));
+      let answer = '';
+      socket.on('data', (chunk: Buffer) => (answer += chunk.toString('latin1')));
+      socket.on('error', () => undefined);
+      const giveUp = setTimeout(() => {
+        socket.destroy();
+        reject(new Error(`still open after 3 s: ${answer}`));
+      }, 3000);
+      socket.on('close', () => {
+        clearTimeout(giveUp);
+        resolve({ seconds: (performance.now() - started) / 1000, answer });
+      });
+    });
+  }
+
+  const cases: [string, string, RegExp][] = [
+    ['a connection that sends nothing', '', /^$|^HTTP\/1\.1 408/],
+    ['headers that never end', 'GET /api/divisions HTTP/1.1\r\nHost: x\r\n', /^HTTP\/1\.1 408/],
+    ['a body that never comes', 'POST /api/signin HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 50\r\n\r\n{', /^HTTP\/1\.1 408/],
+    ['a kept-alive connection after its answer', 'GET /api/divisions HTTP/1.1\r\nHost: x\r\n\r\n', /^HTTP\/1\.1 200/],
+  ];
+  for (const [what, start, answer] of cases) {
+    it(`closes ${what}`, async () => {
+      const closed = await closedAfter(start);
+      assert.match(closed.answer, answer);
+      assert.ok(closed.seconds < 2, `${closed.seconds} s`);
+    });
+  }
+});
+
+describe('connections over the cap', () => {
+  const cases: [string, Partial<Limits>, number][] = [
+    ['in all', { maxConnections: 6 }, 3],
+    ['from one address', { maxConnectionsPerAddress: 4 }, 5],
+  ];
+  for (const [what, limits, refused] of cases) {
+    it(`are answered 503 and closed ${what}, and the server answers again once they go`, async () => {
+      const s = await TestServer.start({ limits: { ...ADDRESS_LIMITS_OFF, ...limits } });
+      try {
+        const held = await holdConnections(new URL(s.url), { connections: 9, probes: 3 });
+        assert.deepEqual([held.refused, held.during, held.afterwards], [refused, { 503: 3 }, { 200: 3 }]);
+      } finally {
+        await s.close();
+      }
+    });
+  }
 });

@@ -106,7 +106,8 @@ describe('data of the version before token revocation', () => {
     // Back to how that version left its tables.
     const db = new Database(path.join(first.dataDir, DB_FILE));
     db.exec(`DROP INDEX tokens_user; ALTER TABLE tokens DROP COLUMN revoked_at;
-             DROP INDEX otp_requests_phone; CREATE INDEX otp_requests_phone ON otp_requests(phone);`);
+             DROP INDEX otp_requests_phone; CREATE INDEX otp_requests_phone ON otp_requests(phone);
+             DROP INDEX vehicle_infos_plate; ALTER TABLE vehicle_infos DROP COLUMN plate_key;`);
     db.pragma('user_version = 1');
     db.close();
 

@@ -61,14 +61,15 @@ describe('received files', () => {
   after(() => s.close());
 
   it('of sign-ups of one phone at once: only the one account that was made keeps its two photos', async () => {
+    // The first is made; each other would replace it (never confirmed) but may not send a second code yet.
     const before = filesOf(s).uploads.length;
     const phone = nextPhone();
     const answers = await Promise.all(
       Array.from({ length: 8 }, () => s.post('/api/register', { form: registration({ phone }) })),
     );
     const statuses = answers.map((answer) => answer.status).sort();
-    assert.deepEqual(statuses, [201, 422, 422, 422, 422, 422, 422, 422]);
-    for (const answer of answers.filter((a) => a.status === 422)) assertFailure(answer, 422, /already been taken/);
+    assert.deepEqual(statuses, [201, 429, 429, 429, 429, 429, 429, 429]);
+    for (const answer of answers.filter((a) => a.status === 429)) assertFailure(answer, 429, /moment ago/);
     const after = filesOf(s);
     assert.equal(after.uploads.length, before + 2);
     assert.equal(storedUploads(s), after.uploads.length, 'every file on disk is a stored upload');
@@ -211,4 +212,51 @@ describe('upload addresses', () => {
       await assert.rejects(TestServer.start({ publicUrl: bad }), /PUBLIC_URL/);
     });
   }
+});
+
+describe('stored photos as served', () => {
+  let s: TestServer;
+  let account: Account;
+  before(async () => {
+    s = await TestServer.start();
+    account = await s.account();
+  });
+  after(() => s.close());
+
+  it('are shown when they are pictures and downloaded otherwise, never sniffed or run', async () => {
+    const registered = await s.registerVehicle(account);
+    assert.equal(registered.status, 201, JSON.stringify(registered.body));
+    const images = registered.body.info.images as { type: string; url: string }[];
+    const kinds = new Map<string, [string, string]>([
+      ['wheel_tax_front', ['image/jpeg', 'inline']],
+      ['wheel_tax_back', ['application/pdf', 'attachment']],
+    ]);
+    for (const image of images) {
+      const [type, disposition] = kinds.get(image.type)!;
+      const answer = await fetch(image.url);
+      assert.equal(answer.headers.get('content-type'), type);
+      assert.equal(answer.headers.get('content-disposition'), disposition, image.type);
+      assert.equal(answer.headers.get('x-content-type-options'), 'nosniff');
+      assert.match(answer.headers.get('content-security-policy') ?? '', /default-src 'none'.*sandbox/);
+    }
+  });
+});
+
+describe('files without a row', () => {
+  it('are removed when the server starts, the stored ones kept', async () => {
+    const first = await TestServer.start();
+    await first.account();
+    const stored = filesOf(first).uploads;
+    await first.close(false);
+    // As a crash between storing a file and the commit leaves it.
+    const orphan = path.join(first.dataDir, 'uploads', '0123456789abcdef0123456789abcdef.jpg');
+    fs.writeFileSync(orphan, JPEG);
+    const again = await TestServer.start({ dataDir: first.dataDir });
+    try {
+      assert.deepEqual(filesOf(again).uploads, stored);
+      assert.equal(stored.length, 2);
+    } finally {
+      await again.close();
+    }
+  });
 });

@@ -1,6 +1,9 @@
+import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { DB_FILE } from '../src/db';
 import { type Account, assertFailure, type Fields, TestServer, TEXT } from './helpers';
 
 describe('vehicle registration', () => {
@@ -61,12 +64,17 @@ describe('vehicle registration', () => {
     ['no model', { vehicle_model: '' }, 422, /vehicle model/],
     ['an engine power that is not a number', { engine_power: '1..5' }, 422, /engine power/],
     ['a usage of zero', { usage_per_week: '0.0' }, 422, /usage per week/],
+    ['an engine power past the largest number', { engine_power: '1e309' }, 422, /engine power must be a number/],
+    ['an engine power of 70,000 digits', { engine_power: '9'.repeat(70_000) }, 422, /engine power must be a number/],
+    ['an engine power of Infinity', { engine_power: 'Infinity' }, 422, /engine power must be a number/],
+    ['a negative engine power', { engine_power: '-150.0' }, 422, /engine power must be a number/],
+    ['an engine power over the bound', { engine_power: '2000.5' }, 422, /engine power may not be more than 2000/],
+    ['a weekly usage of a million litres', { usage_per_week: '1e6' }, 422, /usage per week may not be more than 2000/],
     ['an unknown division', { division_id: '99' }, 422, /division/],
     ['an unknown fuel type', { fuel_type_id: '99' }, 422, /fuel type/],
     ['an unknown business type', { business_type_id: '99' }, 422, /business type/],
     ['a front photo that is no picture or PDF', { wheel_text_front: TEXT }, 422, /PDF/],
     ['no back photo', { wheel_text_back: undefined }, 422, /back/],
-    ['a licence number in lower case', { vehicle_license_number: '1s-1234' }, 422, /license number/],
     ['neither region code nor licence division', { license_region_code_id: '0' }, 422, /licence region/],
     ['a region code of another division', { license_region_code_id: '1' }, 422, /does not belong/],
     ['an unknown station', { station_id: '999999' }, 422, /station/],
@@ -81,6 +89,35 @@ describe('vehicle registration', () => {
     assert.equal((await s.registerVehicle(me, { vehicle_license_number: '9Z-4321' })).status, 201);
     const other = await s.account();
     assertFailure(await s.registerVehicle(other, { vehicle_license_number: '9Z-4321' }), 422, /already registered/);
+  });
+
+  it('takes the largest engine power and weekly usage allowed', async () => {
+    const answer = await s.registerVehicle(me, { engine_power: '2000.0', usage_per_week: '2000.0' });
+    assert.equal(answer.status, 201, JSON.stringify(answer.body));
+  });
+
+  it('knows one plate in every spelling and in region or region-code form', async () => {
+    // Yangon: region code 12 belongs to division 12.
+    const first = await s.registerVehicle(me, { vehicle_license_number: '7K-2468' });
+    assert.equal(first.status, 201, JSON.stringify(first.body));
+    const other = await s.account();
+    const spellings: [string, Fields][] = [
+      ['lower case', { vehicle_license_number: '7k-2468' }],
+      ['spaces', { vehicle_license_number: ' 7K - 2468 ' }],
+      ['full-width characters', { vehicle_license_number: '７Ｋ－２４６８' }],
+      ['Myanmar digits', { vehicle_license_number: '၇K-၂၄၆၈' }],
+      ['a leading zero', { vehicle_license_number: '7K-02468' }],
+      ['the region instead of its code', { vehicle_license_number: '7K-2468', license_region_code_id: '0', license_region_id: '12' }],
+    ];
+    for (const [what, fields] of spellings) {
+      const answer = await s.registerVehicle(other, fields);
+      assert.equal(answer.status, 422, what);
+      assertFailure(answer, 422, /already registered/);
+    }
+    const elsewhere = await s.registerVehicle(other, { vehicle_license_number: '7K-2468', license_region_code_id: '0', license_region_id: '9' });
+    assert.equal(elsewhere.status, 201, 'the same number in another division is another plate');
+    const spaced = await s.registerVehicle(other, { vehicle_license_number: '８ｍ-1357' });
+    assert.equal(spaced.body.info.vehicle_license_number, '8M-1357', 'kept in its plain form');
   });
 
   it('asks for the card station while smart cards are issued', async () => {
@@ -211,5 +248,35 @@ describe('vehicle list, detail and histories', () => {
     assert.equal(received.data[0].vehicle.id, id);
     assert.equal((await shares(me)).data.length, 1);
     assert.equal((await shares(me, me.id)).data.length, 0);
+  });
+});
+
+describe('data of the version before canonical phones and plates', () => {
+  it('is brought up to date when the server starts', async () => {
+    const first = await TestServer.start();
+    const me = await first.account();
+    assert.equal((await first.registerVehicle(me, { vehicle_license_number: '3b-0777' })).status, 201);
+    await first.close(false);
+    // Back to how that version stored them: as typed, without plate keys.
+    const db = new Database(path.join(first.dataDir, DB_FILE));
+    db.prepare('UPDATE users SET phone = ? WHERE id = ?').run(`+959${me.phone.slice(2)}`, me.id);
+    db.exec(`UPDATE vehicle_infos SET vehicle_license_number = '3b-0777';
+             DROP INDEX vehicle_infos_plate; ALTER TABLE vehicle_infos DROP COLUMN plate_key;`);
+    db.pragma('user_version = 2');
+    db.close();
+
+    const again = await TestServer.start({ dataDir: first.dataDir });
+    try {
+      const signin = await again.post('/api/signin', { json: { phone: me.phone, password: me.password } });
+      assert.equal(signin.status, 200, JSON.stringify(signin.body));
+      const other = await again.account();
+      assertFailure(
+        await again.registerVehicle(other, { vehicle_license_number: '3B-777', license_region_code_id: '0', license_region_id: '12' }),
+        422,
+        /already registered/,
+      );
+    } finally {
+      await again.close();
+    }
   });
 });

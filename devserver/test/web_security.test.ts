@@ -51,6 +51,10 @@ describe('security headers of the web build', () => {
       assert.equal(answer.status, 200);
       assert.equal(answer.headers.get('x-frame-options'), 'DENY');
       assert.equal(answer.headers.get('x-content-type-options'), 'nosniff');
+      assert.equal(answer.headers.get('referrer-policy'), 'strict-origin-when-cross-origin');
+      assert.match(answer.headers.get('permissions-policy') ?? '', /camera=\(\).*geolocation=\(\)/);
+      // The public address is https.
+      assert.match(answer.headers.get('strict-transport-security') ?? '', /^max-age=31536000/);
       directives(answer.headers.get('content-security-policy'));
     });
   }
@@ -83,6 +87,7 @@ describe('security headers of the web build', () => {
     assert.equal(answer.status, 200);
     assert.equal(answer.headers.get('x-content-type-options'), 'nosniff');
     assert.equal(answer.headers.get('content-security-policy'), null);
+    assert.match(answer.headers.get('strict-transport-security') ?? '', /^max-age=/);
     const missing = await fetch(`${s.url}/api/nothing-here`);
     assert.equal(missing.headers.get('x-content-type-options'), 'nosniff');
   });
@@ -95,6 +100,7 @@ describe('security headers without a web build', () => {
       const answer = await fetch(`${s.url}/`);
       assert.match(await answer.text(), /No web build is being served/);
       assert.equal(answer.headers.get('x-frame-options'), 'DENY');
+      assert.equal(answer.headers.get('strict-transport-security'), null, 'not over plain http');
       directives(answer.headers.get('content-security-policy'));
     } finally {
       await s.close();

@@ -4,11 +4,6 @@ import type { VehicleTypeVo } from '../data/vos/vehicle_type_vo';
 import { Bloc } from './bloc';
 import type { Loadable } from './load_state';
 
-/** Picture of a type in the choice list: only type 1 is a motorcycle here. */
-export function vehicleTypePicture(typeId: number | undefined): 'assets/images/motorcycle_black.png' | 'assets/images/car_black.png' {
-  return typeId === 1 ? 'assets/images/motorcycle_black.png' : 'assets/images/car_black.png';
-}
-
 export class ChooseVehicleTypeBloc extends Bloc {
   /** Every type offered, in the back end's order. */
   readonly vehicleTypeList: Loadable<VehicleTypeVo[]>;

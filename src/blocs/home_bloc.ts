@@ -23,11 +23,6 @@ export function approvalLook(status: string | undefined): { text: 'Pending' | 'A
   return { text: 'Rejected', color: REJECTED_COLOR };
 }
 
-/** Only the car type has a picture of its own in the list. */
-export function vehiclePicture(vehicleTypeId: number | undefined): 'assets/images/car.png' | 'assets/images/motorcycle.png' {
-  return vehicleTypeId === 3 ? 'assets/images/car.png' : 'assets/images/motorcycle.png';
-}
-
 export class HomeBloc extends Bloc {
   /** The vehicles in the back end's order, once the first load has answered. */
   readonly vehicleList: Loadable<VehicleVo[]>;

@@ -33,16 +33,9 @@ export function setAppTextLocale(locale: AppLocale): void {
   currentLocale = locale;
 }
 
-export function appTextLocale(): AppLocale {
-  return currentLocale;
-}
-
 /** The text in the given (else the current) language; `{name}` places are filled from `values`. */
 export function appText(key: AppTextKey, values?: Readonly<Record<string, string | number>>, locale: AppLocale = currentLocale): string {
   const text: string = texts[key][locale];
   if (!values) return text;
   return text.replace(/\{(\w+)\}/g, (place, name: string) => (name in values ? String(values[name]) : place));
 }
-
-/** Every key, for tests that go over the whole table. */
-export const appTextKeys = Object.keys(texts) as AppTextKey[];

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { FlatList, Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ChooseVehicleTypeBloc, vehicleTypePicture } from '../blocs/choose_vehicle_type_bloc';
+import { ChooseVehicleTypeBloc } from '../blocs/choose_vehicle_type_bloc';
 import type { VehicleTypeVo } from '../data/vos/vehicle_type_vo';
 import { AppText } from '../widgets/app_text';
 import { assetImage } from '../widgets/asset_images';
@@ -13,6 +13,7 @@ import { CustomAppBar } from '../widgets/custom_app_bar';
 import { FORM_MAX_WIDTH } from '../widgets/form_screen';
 import { MdiIcon } from '../widgets/mdi_icon';
 import { useScreenContext } from '../widgets/screen_scope';
+import { vehiclePicture } from '../widgets/vehicle_picture';
 import { LoadStateView } from './load_state_view';
 import { BlocProvider, useBloc, useProvidedBloc } from './use_bloc';
 
@@ -62,7 +63,7 @@ export function VehicleTypeItem({ vehicleType, onTap }: { vehicleType: VehicleTy
   const name = vehicleType.name ?? '';
   return (
     <CardButton testID={`vehicle-type-${vehicleType.id ?? 'none'}`} accessibilityLabel={name} onPress={onTap} minHeight={64} paddingVertical={8}>
-      <Image testID="vehicle-type-picture" source={assetImage(vehicleTypePicture(vehicleType.id))} style={styles.picture} resizeMode="contain" />
+      <Image testID="vehicle-type-picture" source={assetImage(vehiclePicture('type choice', vehicleType.id))} style={styles.picture} resizeMode="contain" />
       <AppText style={styles.name}>{name}</AppText>
       <MdiIcon path={mdiChevronRight} color={AppColors.black} />
     </CardButton>

@@ -1,4 +1,4 @@
-import type { RemoteConfig as FirebaseRemoteConfig } from 'firebase/remote-config';
+import type { RemoteConfig as FirebaseRemoteConfig } from './firebase_web_sdk';
 
 import { urlRemoteConfig, type RemoteConfig, type RemoteConfigSettings } from './remote_config_source';
 import { settings, type FirebaseOptions } from './settings';

@@ -3,7 +3,7 @@ import { failedState, readyState } from '../../src/blocs/load_state';
 import type { UserVo } from '../../src/data/vos/user_vo';
 import { CustomDioException } from '../../src/network/custom_exception';
 import type { PickedFile } from '../../src/utils/multipart_file';
-import { fail, FakeModel } from '../fakes/fake_model';
+import { type AnswerOf, fail, type Failure, FakeModel } from '../fakes/fake_model';
 import { RecordingScreenContext } from '../fakes/recording_screen_context';
 import { divisions, fakePart, photo, queuedPicker } from './fixtures';
 
@@ -18,7 +18,7 @@ const stored: UserVo = {
 
 async function setUp(
   profile: UserVo | undefined,
-  divisionAnswer: unknown = divisions,
+  divisionAnswer: AnswerOf<'getDivisionList'> | Failure = divisions,
   io: Partial<EditProfileIo> = {},
 ) {
   const ctx = new RecordingScreenContext();

@@ -6,6 +6,7 @@ import { SignUpBloc } from '../../src/blocs/auth/sign_up_bloc';
 import { Bloc } from '../../src/blocs/bloc';
 import { EditProfileBloc } from '../../src/blocs/edit_profile_bloc';
 import type { Model } from '../../src/data/model/model';
+import type { UserVo } from '../../src/data/vos/user_vo';
 import { CustomDioException, SessionEndedError } from '../../src/network/custom_exception';
 import type { ScreenContext } from '../../src/services/screen_context';
 import { fail, Failure, FakeModel } from '../fakes/fake_model';
@@ -16,7 +17,8 @@ interface Road {
   /** The model operation the form's button calls. */
   op: keyof Model;
   make: (ctx: RecordingScreenContext, model: FakeModel) => Promise<{ bloc: Bloc; act: () => Promise<void> }>;
-  answer: unknown;
+  /** Every one of these operations answers with a user. */
+  answer: UserVo;
   answered: string[];
   failure: Failure;
   failed: string[];

@@ -2,7 +2,7 @@ import { ChangePasswordBloc } from '../../src/blocs/auth/change_password_bloc';
 import { ForgotPasswordBloc } from '../../src/blocs/auth/forgot_password_bloc';
 import type { UserVo } from '../../src/data/vos/user_vo';
 import { CustomDioException } from '../../src/network/custom_exception';
-import { fail, FakeModel } from '../fakes/fake_model';
+import { fail, type Failure, FakeModel } from '../fakes/fake_model';
 import { RecordingScreenContext } from '../fakes/recording_screen_context';
 
 describe('ForgotPasswordBloc.onTapNext', () => {
@@ -115,7 +115,7 @@ describe('ChangePasswordBloc', () => {
     expect(bloc.newPasswordController.text).toBe('new');
   });
 
-  async function run(isForgotPassword: boolean, texts: [string, string, string], user?: UserVo, answer?: unknown) {
+  async function run(isForgotPassword: boolean, texts: [string, string, string], user?: UserVo, answer?: UserVo | Failure) {
     const setup = setUp(isForgotPassword, texts, user);
     setup.model.answer(isForgotPassword ? 'postChangePasswordForForgotPassword' : 'postChangePassword', answer);
     await setup.bloc.onTapUpdate();

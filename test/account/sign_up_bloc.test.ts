@@ -2,12 +2,12 @@ import { SignUpBloc, type SignUpIo } from '../../src/blocs/auth/sign_up_bloc';
 import { failedState, readyState } from '../../src/blocs/load_state';
 import { CustomDioException } from '../../src/network/custom_exception';
 import type { PickedFile } from '../../src/utils/multipart_file';
-import { fail, FakeModel } from '../fakes/fake_model';
+import { type AnswerOf, fail, type Failure, FakeModel } from '../fakes/fake_model';
 import { RecordingScreenContext } from '../fakes/recording_screen_context';
 import { divisions, fakePart, photo, queuedPicker } from './fixtures';
 
 async function setUp(
-  divisionAnswer: unknown,
+  divisionAnswer: AnswerOf<'getDivisionList'> | Failure,
   picks: (PickedFile | undefined)[] = [],
   toPart: SignUpIo['toPart'] = fakePart,
 ) {

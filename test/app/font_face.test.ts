@@ -1,4 +1,5 @@
 import { FACE_WAIT_MS, MYANMAR_UNICODE_RANGE, WebFontFace, type FaceDocument } from '../../src/widgets/font_face';
+import { isSettled } from '../settle';
 
 /** A page whose font loading the test settles by hand. */
 function fakePage({ fontLoading = true } = {}) {
@@ -24,14 +25,6 @@ function faceOn(doc: FaceDocument | undefined) {
   const url = jest.fn(() => '/assets/fonts/face.woff2');
   const face = new WebFontFace({ family: 'Face', url, unicodeRange: MYANMAR_UNICODE_RANGE, locale: 'my', document: doc });
   return { face, url };
-}
-
-/** Whether `promise` has settled once pending work has run. */
-async function settled(promise: Promise<unknown>): Promise<boolean> {
-  let done = false;
-  void promise.then(() => (done = true));
-  await jest.advanceTimersByTimeAsync(0);
-  return done;
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -64,7 +57,7 @@ describe('WebFontFace', () => {
     const page = fakePage();
     const { face } = faceOn(page.doc);
     const ready = face.readyFor('my');
-    expect(await settled(ready)).toBe(false);
+    expect(await isSettled(ready)).toBe(false);
     expect(page.loads).toEqual([{ font: '16px "Face"', text: 'မြန်မာ' }]);
     page.settle().resolve([{ status: 'loaded' }]);
     await expect(ready).resolves.toBe('loaded');
@@ -86,12 +79,12 @@ describe('WebFontFace', () => {
     const { face } = faceOn(page.doc);
     const first = face.readyFor('my');
     await jest.advanceTimersByTimeAsync(FACE_WAIT_MS - 1);
-    expect(await settled(first)).toBe(false);
+    expect(await isSettled(first)).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
     await expect(first).resolves.toBe('timed-out');
 
     const second = face.readyFor('my');
-    expect(await settled(second)).toBe(false);
+    expect(await isSettled(second)).toBe(false);
     page.settle().resolve([{ status: 'loaded' }]);
     await expect(second).resolves.toBe('loaded');
     await expect(face.readyFor('my')).resolves.toBe('loaded');

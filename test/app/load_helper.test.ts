@@ -20,6 +20,7 @@ interface DisplayBloc {
 /** One display screen's bloc: what it asks, what a good answer looks like, and where it keeps the state. */
 interface Row {
   op: Op;
+  /** Of the op's answer type; the table mixes ops, so the calls cast it. */
   answer: unknown;
   shown: unknown;
   make(model: FakeModel): Bloc & DisplayBloc;
@@ -95,7 +96,7 @@ function open(row: Row, model: FakeModel) {
 
 describe.each(TABLE)('the load of the %s', (_, row) => {
   it('is loading, then ready with the answer, redrawn once', async () => {
-    const { bloc, redraw, state } = open(row, new FakeModel().answer(row.op, row.answer));
+    const { bloc, redraw, state } = open(row, new FakeModel().answer(row.op, row.answer as never));
     expect(state()).toEqual({ status: 'loading' });
     await bloc.loaded;
     expect(state()).toEqual({ status: 'ready', value: row.shown });
@@ -111,7 +112,7 @@ describe.each(TABLE)('the load of the %s', (_, row) => {
     const held = model.hold(row.op);
     const retry = bloc.retry();
     expect(state()).toEqual({ status: 'loading' });
-    held.resolve(row.answer);
+    held.resolve(row.answer as never);
     await retry;
     expect(state()).toEqual({ status: 'ready', value: row.shown });
   });
@@ -122,7 +123,7 @@ describe.each(TABLE)('the load of the %s', (_, row) => {
       const held = model.hold(row.op);
       const { bloc, redraw } = open(row, model);
       bloc.dispose();
-      if (outcome === 'answer') held.resolve(row.answer);
+      if (outcome === 'answer') held.resolve(row.answer as never);
       else held.reject(new CustomDioException('offline'));
       await bloc.loaded;
       expect(redraw).not.toHaveBeenCalled();

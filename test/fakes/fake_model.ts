@@ -1,6 +1,8 @@
 import type { Model } from '../../src/data/model/model';
 
 type Op = keyof Model;
+/** What an operation's promise resolves with. */
+export type AnswerOf<K extends Op> = Awaited<ReturnType<Model[K]>>;
 
 /** Makes a queued answer reject instead of resolve. */
 export class Failure {
@@ -11,8 +13,8 @@ export function fail(error: unknown): Failure {
   return new Failure(error);
 }
 
-export interface Held {
-  resolve(value: unknown): void;
+export interface Held<T = unknown> {
+  resolve(value: T): void;
   reject(error: unknown): void;
 }
 
@@ -27,7 +29,7 @@ export class FakeModel implements Model {
   private readonly queues = new Map<Op, Queued[]>();
 
   /** Answers for the next calls of `op`, in order; `fail(e)` makes one reject. */
-  answer(op: Op, ...results: unknown[]): this {
+  answer<K extends Op>(op: K, ...results: (AnswerOf<K> | Failure)[]): this {
     const queue = this.queues.get(op) ?? [];
     for (const value of results) queue.push({ kind: 'value', value });
     this.queues.set(op, queue);
@@ -35,8 +37,8 @@ export class FakeModel implements Model {
   }
 
   /** The next call of `op` waits until the test settles it. */
-  hold(op: Op): Held {
-    let held!: Held;
+  hold<K extends Op>(op: K): Held<AnswerOf<K>> {
+    let held!: Held<AnswerOf<K>>;
     const promise = new Promise<unknown>((resolve, reject) => {
       held = { resolve, reject };
     });

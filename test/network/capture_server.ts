@@ -40,11 +40,15 @@ export const okJson = (body: unknown, status = 200): Answer => ({
 export async function startCaptureServer(): Promise<CaptureServer> {
   const requests: Captured[] = [];
   const sockets = new Set<import('node:net').Socket>();
+  // A delayed answer still waiting at close would keep the test process alive after its file ends.
+  const delayed = new Set<ReturnType<typeof setTimeout>>();
   const state: CaptureServer = {
     url: '',
     requests,
     respond: () => okJson({ result: null, status: 200, message: 'ok' }),
     close: async () => {
+      for (const timer of delayed) clearTimeout(timer);
+      delayed.clear();
       for (const s of sockets) s.destroy();
       await new Promise<void>((resolve) => server.close(() => resolve()));
     },
@@ -68,8 +72,13 @@ export async function startCaptureServer(): Promise<CaptureServer> {
         res.writeHead(answer.status ?? 200, headers);
         res.end(answer.body ?? '');
       };
-      if (answer.delayMs) setTimeout(send, answer.delayMs);
-      else send();
+      if (answer.delayMs) {
+        const timer = setTimeout(() => {
+          delayed.delete(timer);
+          send();
+        }, answer.delayMs);
+        delayed.add(timer);
+      } else send();
     });
   });
   server.on('connection', (s) => {

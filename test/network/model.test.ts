@@ -7,6 +7,7 @@ import { CustomDioException } from '../../src/network/custom_exception';
 import type { DataAgent } from '../../src/network/data_agent/data_agent';
 import { PersistenceService, resetPersistenceForTests } from '../../src/persistence/persistence_service';
 import { multipartFileFromBlob } from '../../src/utils/multipart_file';
+import { afterQueuedWork, isSettled } from '../settle';
 import { vehicleRequest } from './vehicle_request';
 
 const part = multipartFileFromBlob(new Blob(['x']), 'x.jpg');
@@ -60,17 +61,6 @@ function slowStore(profile: UserVo | undefined) {
     getSavedVehicleList: async () => undefined,
   };
   return { store, writes, pending };
-}
-
-/** Whether `promise` has settled once everything queued so far has run. */
-async function settled(promise: Promise<unknown>): Promise<boolean> {
-  let done = false;
-  promise.then(
-    () => (done = true),
-    () => (done = true),
-  );
-  await new Promise((r) => setTimeout(r, 0));
-  return done;
 }
 
 describe('getEndUserId', () => {
@@ -150,7 +140,7 @@ describe('writes after an answer', () => {
     const { store, writes: issued, pending } = slowStore({ id: 42 });
     const result = call(new ModelImpl(fakeAgent(async () => answer).agent, store));
     // Writes are issued before the answer is handed back; only some are waited for.
-    expect(await settled(result)).toBe(!awaited);
+    expect(await isSettled(result)).toBe(!awaited);
     expect(issued).toEqual(writes);
     for (const d of pending) d.resolve();
     await expect(result).resolves.toEqual(answer);
@@ -162,7 +152,7 @@ describe('writes after an answer', () => {
     await expect(result).resolves.toEqual(user);
     for (const d of pending) d.reject(new Error('disk full'));
     // An unhandled rejection would fail the run.
-    await new Promise((r) => setTimeout(r, 0));
+    await afterQueuedWork();
   });
 
   it('failures reach the caller unchanged and nothing is stored', async () => {

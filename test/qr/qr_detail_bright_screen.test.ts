@@ -1,6 +1,7 @@
 import { AppState, Platform, type AppStateStatus } from 'react-native';
 
 import { keepScreenBright } from '../../src/services/bright_screen';
+import { afterQueuedWork } from '../settle';
 
 const mockCalls: string[] = [];
 jest.mock('expo-keep-awake', () => ({
@@ -13,8 +14,8 @@ jest.mock('expo-brightness', () => ({
   restoreSystemBrightnessAsync: jest.fn(async () => void mockCalls.push('system brightness')),
 }));
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
+// The wake-lock and brightness calls run unawaited (nothing hands back their promises): each step
+// lets the queued ones run, then checks what happened and that nothing else did.
 describe('keepScreenBright (Android, iOS)', () => {
   let onChange: ((state: AppStateStatus) => void) | undefined;
   const remove = jest.fn();
@@ -37,20 +38,20 @@ describe('keepScreenBright (Android, iOS)', () => {
     Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
     try {
       const release = keepScreenBright();
-      await settle();
+      await afterQueuedWork();
       expect(mockCalls).toEqual(['awake bright-screen', 'brightness 1']);
       onChange?.('inactive');
-      await settle();
+      await afterQueuedWork();
       expect(mockCalls).toHaveLength(2);
       onChange?.('background');
-      await settle();
+      await afterQueuedWork();
       expect(mockCalls.slice(2)).toEqual(['sleep bright-screen', restore]);
       onChange?.('active');
-      await settle();
+      await afterQueuedWork();
       expect(mockCalls.slice(4)).toEqual(['awake bright-screen', 'brightness 1']);
       release();
       release();
-      await settle();
+      await afterQueuedWork();
       expect(mockCalls.slice(6)).toEqual(['sleep bright-screen', restore]);
       expect(remove).toHaveBeenCalledTimes(1);
     } finally {
@@ -61,7 +62,7 @@ describe('keepScreenBright (Android, iOS)', () => {
   it('closing before the native calls finish still ends with everything given back', async () => {
     const release = keepScreenBright();
     release();
-    await settle();
+    await afterQueuedWork();
     expect(mockCalls).toEqual([]);
   });
 });

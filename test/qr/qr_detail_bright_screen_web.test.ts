@@ -1,7 +1,8 @@
 import { keepScreenBright as keepScreenBrightWeb } from '../../src/services/bright_screen.web';
+import { afterQueuedWork } from '../settle';
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
+// The wake-lock and brightness calls run unawaited (nothing hands back their promises): each step
+// lets the queued ones run, then checks what happened and that nothing else did.
 describe('keepScreenBright (web)', () => {
   const savedNavigator = (globalThis as { navigator?: object }).navigator;
   type Sentinel = { released: boolean; release: jest.Mock };
@@ -34,17 +35,17 @@ describe('keepScreenBright (web)', () => {
 
   it('holds a wake lock, asks again after the tab comes back, and lets go on close', async () => {
     const release = keepScreenBrightWeb();
-    await settle();
+    await afterQueuedWork();
     expect(sentinels).toHaveLength(1);
     // the browser drops the lock when the tab is hidden
     visibility = 'hidden';
     sentinels[0].released = true;
     listeners.forEach((l) => l());
-    await settle();
+    await afterQueuedWork();
     expect(sentinels).toHaveLength(1);
     visibility = 'visible';
     listeners.forEach((l) => l());
-    await settle();
+    await afterQueuedWork();
     expect(sentinels).toHaveLength(2);
     release();
     expect(sentinels[1].release).toHaveBeenCalled();

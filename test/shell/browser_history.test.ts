@@ -3,14 +3,11 @@
  */
 import { guardBrowserHistory, type HistoryGuard } from '../../src/main/navigation_history.web';
 
-/**
- * Waits for jsdom to finish a traversal and fire popstate. jsdom does that in two chained
- * zero-delay timers, so a fixed delay can run out between them on a busy machine; chained
- * zero-delay hops queue behind each of jsdom's steps instead.
- */
-const settle = async () => {
-  for (let hop = 0; hop < 4; hop++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
+// Every traversal ends in one popstate, whether the guard turns it away or not; jsdom fires it
+// some timer turns after the call.
+let popWaiters: (() => void)[] = [];
+const onAnyPop = () => popWaiters.splice(0).forEach((resolve) => resolve());
+const traversed = () => new Promise<void>((resolve) => popWaiters.push(resolve));
 
 describe('browser history after a replace-all', () => {
   let guard: HistoryGuard;
@@ -19,6 +16,9 @@ describe('browser history after a replace-all', () => {
 
   beforeEach(() => {
     window.history.replaceState(null, '', '/');
+    popWaiters = [];
+    // Ahead of the guard, which stops the event for the listeners after it.
+    window.addEventListener('popstate', onAnyPop);
     guard = guardBrowserHistory();
     seen = [];
     // Registered after the guard, as the navigation library's own listener is.
@@ -30,12 +30,13 @@ describe('browser history after a replace-all', () => {
 
   afterEach(() => {
     window.removeEventListener('popstate', library);
+    window.removeEventListener('popstate', onAnyPop);
     guard.dispose();
   });
 
   it('lets back pop normally while no replace-all happened', async () => {
     window.history.back();
-    await settle();
+    await traversed();
     expect(seen).toEqual(['gate']);
     expect(window.location.pathname).toBe('/');
   });
@@ -45,7 +46,7 @@ describe('browser history after a replace-all', () => {
     guard.beginReplaceAll();
     window.history.replaceState({ id: 'otp' }, '', '/main');
     window.history.back();
-    await settle();
+    await traversed();
     expect(seen).toEqual([]);
     expect(window.location.pathname).toBe('/main');
     expect((window.history.state as { id: string }).id).toBe('otp');
@@ -55,14 +56,14 @@ describe('browser history after a replace-all', () => {
     guard.beginReplaceAll();
     // The library steps back one entry and rewrites it for the new stack.
     window.history.go(-1);
-    await settle();
+    await traversed();
     window.history.replaceState({ id: 'gate' }, '', '/main');
     // Passed through: the library tells its own moves apart itself.
     expect(seen).toEqual(['gate']);
     expect(window.location.pathname).toBe('/main');
 
     window.history.forward();
-    await settle();
+    await traversed();
     expect(seen).toEqual(['gate']);
     expect(window.location.pathname).toBe('/main');
   });

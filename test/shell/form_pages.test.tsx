@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ReactElement } from 'react';
@@ -19,6 +19,7 @@ import { ScreenScopeProvider } from '../../src/widgets/screen_scope';
 import { divisions } from '../account/fixtures';
 import { FakeModel } from '../fakes/fake_model';
 import { RecordingScreenContext } from '../fakes/recording_screen_context';
+import { settle } from '../settle';
 
 let mockModel = new FakeModel();
 jest.mock('../../src/data/model/model_impl', () => ({ ModelImpl: { instance: () => mockModel } }));
@@ -48,8 +49,9 @@ async function show(page: ReactElement) {
       <ScreenScopeProvider value={new RecordingScreenContext()}>{page}</ScreenScopeProvider>
     </I18nextProvider>,
   );
-  // The division list is answered at once; the form is up once the progress indicator has gone.
-  await waitFor(() => expect(screen.queryByTestId('loading-indicator')).toBeNull());
+  await settle();
+  // The division list is answered at once: the form is up.
+  expect(screen.queryByTestId('loading-indicator')).toBeNull();
 }
 
 const user = { phone: '09420000001', requestId: 7 };

@@ -4,8 +4,6 @@ import { I18nextProvider } from 'react-i18next';
 
 import { lazyScreen } from '../../src/main/lazy_screen';
 import { i18n, initLocalization } from '../../src/main/localization';
-import { SCREENS } from '../../src/main/screen_registry';
-import type { RouteName } from '../../src/services/routes';
 import { AppColors } from '../../src/widgets/colors';
 
 function Greeting({ name }: { name: string }) {
@@ -109,18 +107,5 @@ describe('a screen fetched on first showing', () => {
     await show(<Lazy name="Aye" />);
     expect(screen.getByText('hello Aye')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('screen registry', () => {
-  const routes = Object.keys(SCREENS) as RouteName[];
-  const lazyOf = (route: RouteName) => SCREENS[route].page as { preload?: () => Promise<unknown> };
-
-  it('only sign-up and log-in come with the first script', () => {
-    expect(routes.filter((route) => !lazyOf(route).preload)).toEqual(['SignUp', 'LogIn']);
-  });
-
-  it.each(routes.filter((route) => lazyOf(route).preload))('%s loads to a component', async (route) => {
-    await expect(lazyOf(route).preload!()).resolves.toEqual(expect.any(Function));
   });
 });

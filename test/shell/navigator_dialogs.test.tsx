@@ -49,6 +49,9 @@ async function open(show: () => Promise<void>) {
   await act(async () => {
     void show().then(() => (state.closed = true));
   });
+  // In development a dialog screen carries React Native's own dev overlay, whose state catches up
+  // in a zero-delay timer after mounting; let it land inside act instead of in a later step.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
   return state;
 }
 

@@ -2,13 +2,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ChooseVehicleTypeBloc } from '../../src/blocs/choose_vehicle_type_bloc';
 import type { VehicleTypeVo } from '../../src/data/vos/vehicle_type_vo';
-import type { LazyScreen } from '../../src/main/lazy_screen';
 import { initLocalization } from '../../src/main/localization';
-import { SCREENS } from '../../src/main/screen_registry';
 import { ChooseVehicleTypePage } from '../../src/pages/choose_vehicle_type_page';
 import { CustomDioException } from '../../src/network/custom_exception';
 import { assetImage } from '../../src/widgets/asset_images';
-import { fail, FakeModel } from '../fakes/fake_model';
+import { type AnswerOf, fail, type Failure, FakeModel } from '../fakes/fake_model';
 import { renderOnScreen } from '../shell/harness';
 
 let mockModel = new FakeModel();
@@ -26,7 +24,7 @@ async function settle(): Promise<void> {
   });
 }
 
-async function showTypes(answer: unknown) {
+async function showTypes(answer: AnswerOf<'postGetVehicleTypeList'> | Failure) {
   mockModel.answer('postGetVehicleTypeList', answer);
   const view = await renderOnScreen(<ChooseVehicleTypePage />);
   await settle();
@@ -82,7 +80,7 @@ describe('the vehicle type choice', () => {
     expect(context.events).toEqual([]);
   });
 
-  it('loads once per opening, and is the screen its route opens', async () => {
+  it('loads once per opening', async () => {
     const bloc = new ChooseVehicleTypeBloc(mockModel.answer('postGetVehicleTypeList', types));
     const redraw = jest.fn();
     bloc.addListener(redraw);
@@ -90,7 +88,5 @@ describe('the vehicle type choice', () => {
     expect(bloc.vehicleTypeList.value).toEqual(types);
     expect(redraw).toHaveBeenCalledTimes(1);
     expect(mockModel.callsOf('postGetVehicleTypeList')).toHaveLength(1);
-    expect(SCREENS.ChooseVehicleType.titleKey).toBe('CHOOSE_VEHICLE_TYPE');
-    expect(await (SCREENS.ChooseVehicleType.page as LazyScreen<object>).preload()).toBe(ChooseVehicleTypePage);
   });
 });

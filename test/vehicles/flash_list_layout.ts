@@ -1,6 +1,7 @@
 /**
  * No layout under jest: FlashList is given a phone-sized window and rows of a fixed height.
  * Use as `jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => require('./flash_list_layout').phoneLayout())`.
+ * @public reached through that require
  */
 export function phoneLayout() {
   const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');

@@ -4,9 +4,7 @@ import { FuelFillHistoryBloc } from '../../src/blocs/fuel_fill_history_bloc';
 import type { PetrolFillHistoryVo } from '../../src/data/vos/petrol_fill_history_vo';
 import type { PetrolFillResponseVo } from '../../src/data/vos/petrol_fill_response_vo';
 import { catalogue } from '../../src/lang/codegen_loader.g';
-import type { LazyScreen } from '../../src/main/lazy_screen';
 import { changeAppLocale, initLocalization } from '../../src/main/localization';
-import { SCREENS } from '../../src/main/screen_registry';
 import { FuelFillHistoryPage } from '../../src/pages/fuel_fill_history_page';
 import { CustomDioException } from '../../src/network/custom_exception';
 import { fail, FakeModel } from '../fakes/fake_model';
@@ -147,12 +145,6 @@ describe('the screen', () => {
     expect(screen.getByText('EMPTY DATA')).toBeOnTheScreen();
     expect(screen.getByTestId('fuel-history-car-number').props.children).toBe('Car Number : YGN 1S-2345');
     expect(context.events).toEqual([]);
-  });
-
-  it('is the screen the navigator opens for its route', async () => {
-    const entry = SCREENS.FuelFillHistory;
-    expect(entry.titleKey).toBe('FUEL_HISTORY');
-    expect(await (entry.page as LazyScreen<object>).preload()).toBe(FuelFillHistoryPage);
   });
 });
 

@@ -1,4 +1,4 @@
-import { approvalLook, HomeBloc, vehiclePicture } from '../../src/blocs/home_bloc';
+import { approvalLook, HomeBloc } from '../../src/blocs/home_bloc';
 import { CustomDioException, SessionEndedError } from '../../src/network/custom_exception';
 import { fail, FakeModel } from '../fakes/fake_model';
 import { RecordingScreenContext } from '../fakes/recording_screen_context';
@@ -24,15 +24,6 @@ describe('approval state and picture of a row', () => {
     [undefined, 'Rejected', '#F44336'],
   ])('status %p reads %s in %s', (status, text, color) => {
     expect(approvalLook(status)).toEqual({ text, color });
-  });
-
-  it.each([
-    [1, 'assets/images/motorcycle.png'],
-    [2, 'assets/images/motorcycle.png'],
-    [3, 'assets/images/car.png'],
-    [undefined, 'assets/images/motorcycle.png'],
-  ])('type %p shows %s', (typeId, picture) => {
-    expect(vehiclePicture(typeId)).toBe(picture);
   });
 });
 

@@ -5,13 +5,14 @@ import { ModelImpl } from '../../src/data/model/model_impl';
 import type { DivisionVo } from '../../src/data/vos/division_vo';
 import type { RegisterInfoVo } from '../../src/data/vos/register_info_vo';
 import type { VehicleTypeVo } from '../../src/data/vos/vehicle_type_vo';
+import type { VehicleVo } from '../../src/data/vos/vehicle_vo';
 import { formatDecimal } from '../../src/network/api';
 import { CustomDioException } from '../../src/network/custom_exception';
 import type { DataAgent } from '../../src/network/data_agent/data_agent';
 import type { VehicleRegisterRequest } from '../../src/network/requests';
 import { PersistenceService, resetPersistenceForTests } from '../../src/persistence/persistence_service';
 import type { MultipartFile, PickedFile } from '../../src/utils/multipart_file';
-import { fail, Failure, FakeModel } from '../fakes/fake_model';
+import { type AnswerOf, fail, Failure, FakeModel } from '../fakes/fake_model';
 import { RecordingScreenContext } from '../fakes/recording_screen_context';
 
 const CAR: VehicleTypeVo = { id: 3, name: 'Car' };
@@ -427,7 +428,7 @@ describe('VehicleRegisterBloc register', () => {
   });
 
   const listed = (licence: string, typeId: number) => ({ id: 9, vehicle_type_id: typeId, vehicleable: { vehicle_license_number: licence } });
-  it.each<[string, unknown, unknown, string[]]>([
+  it.each<[string, unknown, VehicleVo[] | Failure, string[]]>([
     ['a time-out, the vehicle in the list', new CustomDioException('Receive timeout'), [listed('1S-1234', 3)], ['dialog:loading', 'pop', 'toast:Register Success', 'pop']],
     ['a lost connection, the vehicle in the list', new CustomDioException('Something went wrong'), [listed('1S-1234', 3)], ['dialog:loading', 'pop', 'toast:Register Success', 'pop']],
     ['a time-out, the licence there for another type', new CustomDioException('Receive timeout'), [listed('1S-1234', 1)], ['dialog:loading', 'pop', 'toast:Receive timeout']],
@@ -549,7 +550,8 @@ describe('VehicleRegisterBloc register', () => {
 
   it.each([
     ['an answer with neither key', {}, ['dialog:loading', 'pop', 'toast:Register Success', 'pop']],
-    ['no answer at all', undefined, ['dialog:loading', 'pop']],
+    // Typed as always present; the bloc still guards against an empty answer.
+    ['no answer at all', undefined as unknown as AnswerOf<'postVehicleRegister'>, ['dialog:loading', 'pop']],
     ['a failure with a message', fail(new CustomDioException('Licence already registered')), ['dialog:loading', 'pop', 'toast:Licence already registered']],
     ['an unreadable answer', fail(new Error('An Unknown Error Occured')), ['dialog:loading', 'pop', 'toast:Something went wrong']],
   ])('after %s', async (_, answer, events) => {

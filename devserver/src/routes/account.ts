@@ -10,22 +10,30 @@ import {
   type Credential,
   issueToken,
   openResetOf,
+  prepareOtp,
   revokeTokens,
   tokenKind,
 } from '../auth';
+import { userByPhone as liveUserByPhone } from '../accounts';
 import { type Body, readBody } from '../body';
-import { checkEnduser, type Context, fileFields, loggedIn, urlBase } from '../context';
+import { checkEnduser, codeGuard, type Context, fileFields, loggedIn, sendGuard, urlBase } from '../context';
 import { sql } from '../db';
 import { invalid, notFound, ok, unauthenticated } from '../http';
 import { TooManyRequests, waitText } from '../limits';
+import { canonicalPhone } from '../numbers';
 import { type UserRow, userRecord } from '../records';
-import { withUploads } from '../uploads';
+import { dropUploadRows, removeUploadFiles, withUploads } from '../uploads';
 
 const PHONE = /^\+?\d{6,15}$/;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
+/** The phone of a request in the one form it is stored in, so that 09…, 959… and +959… are one account. */
 function phoneOf(body: Body): string {
-  const phone = body.requiredText('phone', 'phone', 20);
+  return canonicalPhone(body.requiredText('phone', 'phone', 30));
+}
+
+function newPhoneOf(body: Body): string {
+  const phone = phoneOf(body);
   if (!PHONE.test(phone)) throw invalid('The phone must be a phone number of 6 to 15 digits.');
   return phone;
 }
@@ -48,12 +56,16 @@ function userById(ctx: Context, id: number): UserRow {
 }
 
 function userByPhone(ctx: Context, phone: string): UserRow | undefined {
-  return sql(ctx.db, 'SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
+  return liveUserByPhone(ctx.db, phone, ctx.now(), ctx.limits.unconfirmedLifetimeMs);
 }
 
-function accountOf(ctx: Context, body: Body): UserRow {
-  const user = userByPhone(ctx, body.requiredText('phone', 'phone', 20));
-  if (!user) throw notFound('No account uses this phone number.');
+/**
+ * The account a code is asked for. A password reset is only for confirmed accounts: whoever owns a
+ * phone that a stranger signed up with signs up afresh, rather than inherit the stranger's details.
+ */
+function accountOf(ctx: Context, body: Body, confirmedOnly = false): UserRow {
+  const user = userByPhone(ctx, phoneOf(body));
+  if (!user || (confirmedOnly && user.verified_at == null)) throw notFound('No account uses this phone number.');
   return user;
 }
 
@@ -65,7 +77,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post('/api/register', async (request, reply) => {
     const body = await readBody(request, fileFields(ctx, 'nrc_front', 'nrc_back'));
-    const phone = phoneOf(body);
+    const phone = newPhoneOf(body);
     const name = body.requiredText('name', 'name');
     const email = emailOf(body);
     const password = body.requiredText('password', 'password', 1024);
@@ -74,32 +86,55 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const address = body.requiredText('address', 'address', 500);
     const front = body.file('nrc_front', 'NRC front photo')!;
     const back = body.file('nrc_back', 'NRC back photo')!;
-    if (userByPhone(ctx, phone)) throw invalid('The phone has already been taken.');
+    const taken = () => invalid('The phone has already been taken.');
+    if (userByPhone(ctx, phone)?.verified_at != null) throw taken();
     const passwordHash = await ctx.passwords.hash(password);
     const now = ctx.now();
-    let userId: number;
+    let stored: { userId: number; requestId: number; code: string; replaced: string[] };
     try {
-      userId = withUploads(db, ctx.dataDir, now, (store) => {
+      // Account, photos and code in one transaction: a refused code leaves no account and no file.
+      stored = withUploads(db, ctx.dataDir, now, (store) => {
+        const earlier = sql(db, 'SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
+        if (earlier?.verified_at != null) throw taken();
         const frontId = store(front);
         const backId = store(back);
-        return Number(
+        let userId: number;
+        let replaced: string[] = [];
+        if (earlier) {
+          // Never confirmed: whoever signs up now replaces it, its photos and details go. The row is
+          // kept so that the codes sent to the phone still count against its limits.
           sql(
             db,
-            `INSERT INTO users (phone, name, email, password_hash, township_id, address, nrc_front_id, nrc_back_id, created_at, updated_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          ).run(phone, name, email, passwordHash, townshipId, address, frontId, backId, now, now).lastInsertRowid,
-        );
+            `UPDATE users SET name = ?, email = ?, password_hash = ?, township_id = ?, address = ?, nrc_front_id = ?,
+               nrc_back_id = ?, profile_id = NULL, created_at = ?, updated_at = ? WHERE id = ?`,
+          ).run(name, email, passwordHash, townshipId, address, frontId, backId, now, now, earlier.id);
+          revokeTokens(db, earlier.id, now);
+          closeResets(db, earlier.id, now);
+          replaced = dropUploadRows(db, [earlier.nrc_front_id, earlier.nrc_back_id, earlier.profile_id]);
+          userId = earlier.id;
+        } else {
+          userId = Number(
+            sql(
+              db,
+              `INSERT INTO users (phone, name, email, password_hash, township_id, address, nrc_front_id, nrc_back_id, created_at, updated_at)
+               VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+            ).run(phone, name, email, passwordHash, townshipId, address, frontId, backId, now, now).lastInsertRowid,
+          );
+        }
+        const code = prepareOtp(db, userById(ctx, userId), 'register', now, ctx.limits, sendGuard(ctx, request));
+        return { userId, ...code, replaced };
       });
     } catch (error) {
       // Two sign-ups of one phone at once: the second meets the unique index.
-      if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw invalid('The phone has already been taken.');
+      if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw taken();
       throw error;
     }
-    const user = userById(ctx, userId);
-    const requestId = await createOtp(db, ctx.sms, user, 'register', now, ctx.limits);
+    removeUploadFiles(ctx.dataDir, stored.replaced);
+    const user = userById(ctx, stored.userId);
+    await ctx.sms.sendOtp(user.phone, stored.code, stored.requestId);
     reply.code(201);
     return ok(
-      userRecord(db, urlBase(ctx), user, { request_id: requestId }),
+      userRecord(db, urlBase(ctx), user, { request_id: stored.requestId }),
       'Registered successfully. A code was sent to your phone.',
       201,
     );
@@ -107,7 +142,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post('/api/signin', async (request) => {
     const body = await readBody(request);
-    const phone = body.requiredText('phone', 'phone', 20);
+    const phone = phoneOf(body);
     const password = body.requiredText('password', 'password', 1024);
     const { byPhone, byAddress, phoneQueue } = ctx.logInFailures;
     const address = request.ip;
@@ -141,14 +176,14 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/api/otp', async (request) => {
     const body = await readBody(request);
     const user = accountOf(ctx, body);
-    const requestId = await createOtp(db, ctx.sms, user, 'resend', ctx.now(), ctx.limits);
+    const requestId = await createOtp(db, ctx.sms, user, 'resend', ctx.now(), ctx.limits, sendGuard(ctx, request));
     return ok({ phone: user.phone, request_id: requestId }, 'A new code was sent to your phone.');
   });
 
   app.post('/api/forget-password', async (request) => {
     const body = await readBody(request);
-    const user = accountOf(ctx, body);
-    const requestId = await createOtp(db, ctx.sms, user, 'forgot', ctx.now(), ctx.limits);
+    const user = accountOf(ctx, body, true);
+    const requestId = await createOtp(db, ctx.sms, user, 'forgot', ctx.now(), ctx.limits, sendGuard(ctx, request));
     return ok({ phone: user.phone, request_id: requestId }, 'A code to reset your password was sent to your phone.');
   });
 
@@ -156,10 +191,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const body = await readBody(request);
     const code = body.requiredText('code', 'code', 10);
     const requestId = body.requiredInt('request_id', 'request id');
-    const phone = body.requiredText('phone', 'phone', 20);
+    const phone = phoneOf(body);
     const now = ctx.now();
     // Synchronous from check to token, so no other request interleaves; a wrong try stays counted.
-    const checkedUser = checkOtp(db, requestId, phone, code, now);
+    const checkedUser = checkOtp(db, requestId, phone, code, now, codeGuard(ctx, request));
     const result = db.transaction(() => {
       if (checkedUser.verified_at == null) {
         sql(db, 'UPDATE users SET verified_at = ?, updated_at = ? WHERE id = ?').run(now, now, checkedUser.id);
@@ -182,7 +217,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const body = await readBody(request, fileFields(ctx, 'profile'));
     checkEnduser(body, credential);
     if (body.has('name')) return updateProfile(body, credential.user);
-    if (isPasswordRequest(body)) return changePassword(body, credential);
+    if (isPasswordRequest(body)) return changePassword(body, credential, request.ip);
     throw invalid('Send either the profile fields or the password fields.');
   });
 
@@ -207,12 +242,24 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     return ok(userRecord(db, urlBase(ctx), userById(ctx, user.id)), 'Profile updated successfully.');
   }
 
-  async function changePassword(body: Body, credential: Credential) {
+  async function changePassword(body: Body, credential: Credential, address: string) {
     const { user } = credential;
     const newPassword = body.requiredText('new_password', 'new password', 1024);
     const oldPassword = body.requiredText('old_password', 'old password', 1024);
     const confirmation = body.requiredText('confirm_password', 'confirm password', 1024);
-    if (!(await ctx.passwords.verify(oldPassword, user.password_hash))) throw invalid('The old password is incorrect.');
+    // A session is not the password: guessing the old one is limited like guessing at log-in.
+    const { byPhone, byAddress, phoneQueue } = ctx.logInFailures;
+    await phoneQueue.run(user.phone, async () => {
+      const tried = ctx.now();
+      const wait = Math.max(byPhone.waitMs(user.phone, tried), byAddress.waitMs(address, tried));
+      if (wait > 0) throw new TooManyRequests(`Too many wrong passwords; try again in ${waitText(wait)}.`, wait);
+      if (!(await ctx.passwords.verify(oldPassword, user.password_hash))) {
+        byPhone.record(user.phone, ctx.now());
+        byAddress.record(address, ctx.now());
+        throw invalid('The old password is incorrect.');
+      }
+      byPhone.clear(user.phone);
+    });
     checkNewPassword(newPassword, confirmation);
     const passwordHash = await ctx.passwords.hash(newPassword);
     const now = ctx.now();

@@ -4,6 +4,7 @@ import { readBody } from '../body';
 import { checkEnduser, type Context, fileFields, loggedIn, urlBase } from '../context';
 import { sql } from '../db';
 import { invalid, notFound, ok } from '../http';
+import { normalPlate, plateKey } from '../numbers';
 import { smartCardAvailable } from '../operator';
 import {
   type FillingRow,
@@ -55,8 +56,8 @@ export function vehicleRoutes(app: FastifyInstance, ctx: Context): void {
       throw invalid(`A ${type.name.toLowerCase()} cannot be registered by its owner; ask a programme office.`);
     }
     const model = body.requiredText('vehicle_model', 'vehicle model', 100);
-    const enginePower = body.decimalText('engine_power', 'engine power');
-    const usage = body.decimalText('usage_per_week', 'usage per week');
+    const enginePower = body.decimalText('engine_power', 'engine power', ctx.limits.maxEnginePower);
+    const usage = body.decimalText('usage_per_week', 'usage per week', ctx.limits.maxUsagePerWeek);
     const divisionId = body.requiredInt('division_id', 'division id');
     if (!exists('SELECT 1 FROM divisions WHERE id = ?', divisionId)) throw invalid('The selected division is invalid.');
     const fuelTypeId = body.requiredInt('fuel_type_id', 'fuel type id');
@@ -67,7 +68,8 @@ export function vehicleRoutes(app: FastifyInstance, ctx: Context): void {
     }
     const front = body.file('wheel_text_front', 'wheel tax photo (front)', { pdf: true })!;
     const back = body.file('wheel_text_back', 'wheel tax photo (back)', { pdf: true })!;
-    const licenseNumber = body.requiredText('vehicle_license_number', 'vehicle license number', 20);
+    // Full-width or Myanmar digits, lower case and spaces are one plate with the plain form.
+    const licenseNumber = normalPlate(body.requiredText('vehicle_license_number', 'vehicle license number', 20));
     if (!LICENSE_NUMBER.test(licenseNumber)) {
       throw invalid('The vehicle license number must be letters or digits, "-" and digits, such as 1A-2345.');
     }
@@ -91,12 +93,15 @@ export function vehicleRoutes(app: FastifyInstance, ctx: Context): void {
     if (stationId === null && smartCardAvailable(db)) {
       throw invalid('Choose the station where the smart card is to be collected.');
     }
+    // A plate belongs to a division, whether it was named by its region code or by the region itself.
+    const plateDivision =
+      codeId !== null ? (sql(db, 'SELECT division_id FROM license_codes WHERE id = ?').get(codeId) as { division_id: number }).division_id : regionId!;
+    const key = plateKey(licenseNumber, plateDivision);
     const duplicate = sql(
       db,
       `SELECT 1 FROM vehicle_infos i JOIN vehicles v ON v.id = i.vehicle_id
-       WHERE i.vehicle_license_number = ? AND i.license_region_code_id IS ? AND i.license_region_id IS ?
-         AND v.approval_status IN ('0', '1')`,
-    ).get(licenseNumber, codeId, regionId);
+       WHERE i.plate_key = ? AND v.approval_status IN ('0', '1')`,
+    ).get(key);
     if (duplicate) throw invalid('This licence number is already registered.');
 
     const now = ctx.now();
@@ -113,8 +118,8 @@ export function vehicleRoutes(app: FastifyInstance, ctx: Context): void {
           db,
           `INSERT INTO vehicle_infos (vehicle_id, vehicle_license_number, vehicle_model, engine_power, usage_per_week,
              license_region_code_id, license_region_id, division_id, fuel_type_id, business_type_id, vehicle_type_id,
-             created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+             created_at, updated_at, plate_key)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         ).run(
           id,
           licenseNumber,
@@ -129,6 +134,7 @@ export function vehicleRoutes(app: FastifyInstance, ctx: Context): void {
           typeId,
           now,
           now,
+          key,
         ).lastInsertRowid,
       );
       const addImage = sql(db, 'INSERT INTO vehicle_images (vehicle_info_id, upload_id, type) VALUES (?, ?, ?)');

@@ -16,5 +16,6 @@ export const PetroShopVoSchema = record({
   created_at: text(),
   updated_at: text(),
 });
+/** @public every record's type stands beside its reader, whether or not a screen names it yet */
 export type PetroShopVo = Infer<typeof PetroShopVoSchema>;
 export const readPetroShopVo = reader('PetroShopVo', PetroShopVoSchema);

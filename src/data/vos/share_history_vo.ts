@@ -16,5 +16,6 @@ export const ShareHistoryVoSchema = record({
   to_user: obj(UserVoSchema),
   vehicle: obj(VehicleVoSchema),
 });
+/** @public every record's type stands beside its reader, whether or not a screen names it yet */
 export type ShareHistoryVo = Infer<typeof ShareHistoryVoSchema>;
 export const readShareHistoryVo = reader('ShareHistoryVo', ShareHistoryVoSchema);

@@ -31,5 +31,6 @@ export const VehicleInfoVoSchema = record({
   fuel_type: obj(FuelTypeVoSchema),
   business_type: obj(BusinessVoSchema),
 });
+/** @public every record's type stands beside its reader, whether or not a screen names it yet */
 export type VehicleInfoVo = Infer<typeof VehicleInfoVoSchema>;
 export const readVehicleInfoVo = reader('VehicleInfoVo', VehicleInfoVoSchema);

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { approvalLook, vehiclePicture } from '../../blocs/home_bloc';
+import { approvalLook } from '../../blocs/home_bloc';
 import type { VehicleVo } from '../../data/vos/vehicle_vo';
 import { AppText } from '../../widgets/app_text';
 import { assetImage } from '../../widgets/asset_images';
@@ -9,6 +9,7 @@ import { AppColors } from '../../widgets/colors';
 import { noBrowserOutline } from '../../widgets/focus_visible';
 import { focusRing, useFocusLook } from '../../widgets/focus_look';
 import { MIN_TOUCH_TARGET } from '../../widgets/touch_target';
+import { vehiclePicture } from '../../widgets/vehicle_picture';
 
 export function CarDataSection({ vehicle }: { vehicle: VehicleVo }) {
   const approval = approvalLook(vehicle.approval_status);
@@ -24,7 +25,7 @@ export function CarDataSection({ vehicle }: { vehicle: VehicleVo }) {
 }
 
 export function CarIconAndNumberSection({ vehicle }: { vehicle: VehicleVo }) {
-  const picture = vehiclePicture(vehicle.vehicle_type_id);
+  const picture = vehiclePicture('vehicle list', vehicle.vehicle_type_id);
   return (
     <View style={styles.icon}>
       <Image source={assetImage(picture)} style={styles.picture} resizeMode="contain" testID={`vehicle-picture-${picture}`} />

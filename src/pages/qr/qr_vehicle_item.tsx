@@ -7,11 +7,7 @@ import { assetImage } from '../../widgets/asset_images';
 import { AppColors } from '../../widgets/colors';
 import { CardButton } from '../../widgets/card_button';
 import { MdiIcon } from '../../widgets/mdi_icon';
-
-/** Type 3 is the car; every other type, or none, shows the motorcycle. */
-export function vehiclePicture(vehicle: VehicleVo) {
-  return vehicle.vehicle_type_id === 3 ? assetImage('assets/images/car.png') : assetImage('assets/images/motorcycle.png');
-}
+import { vehiclePicture } from '../../widgets/vehicle_picture';
 
 /** The three lines of a card; a missing record or value reads as empty text. */
 export function vehicleLines(vehicle: VehicleVo): [string, string, string] {
@@ -29,7 +25,7 @@ export function QrVehicleItem({ vehicle, onTap }: { vehicle: VehicleVo; onTap: (
   const spokenName = [idLine, license, model].filter((line) => line.trim() !== '').join(', ');
   return (
     <CardButton testID={`qr-vehicle-${vehicle.id ?? 'none'}`} accessibilityLabel={spokenName} onPress={onTap}>
-      <Image source={vehiclePicture(vehicle)} style={styles.picture} resizeMode="contain" />
+      <Image source={assetImage(vehiclePicture('vehicle list', vehicle.vehicle_type_id))} style={styles.picture} resizeMode="contain" />
       <View style={styles.lines}>
         <AppText style={styles.id}>{idLine}</AppText>
         <AppText style={styles.line}>{license}</AppText>

@@ -207,6 +207,10 @@ describe('the QR code without a network', () => {
           await tapAway(page, shown(page, 'qr-detail-code'));
           await visible(page, 'qr-big-code');
           await checkCode(page, `qr_offline_${sizeName}_big_my`, vehicle);
+          // the browser's back, as the system back gesture: the large code closes, the code screen stays
+          await page.goBack();
+          await until(async () => ((await page.getByTestId('qr-big-view').count()) === 0 ? true : undefined), 'the large code closed');
+          await visible(page, 'qr-detail-made-at');
         },
         'en-US',
         { viewport, deviceScaleFactor: 2 },

@@ -12,7 +12,7 @@ import type { Locator, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { DEVELOPMENT_QR_KEY } from '../src/services/settings';
-import { artifacts, backEndAndBrowser, box, onPhone, shown, until, viewports, visible, type Size } from './harness';
+import { artifacts, backEndAndBrowser, box, onPhone, shown, until, viewports, visible, waitForText, type Size } from './harness';
 import { chooseMyanmar, openSignUp, operateVehicle, registerVehicleByApi, signUpAndConfirm } from './roads';
 
 const MODEL = 'Suzuki Carry';
@@ -192,6 +192,11 @@ describe('the QR code without a network', () => {
           await closeCode(page);
           await openTab(page, 'PROFILE');
           await chooseMyanmar(page);
+          // Home stands in with the same kept list and line
+          await openTab(page, 'HOME');
+          await shown(page, 'saved-list-line').waitFor();
+          await waitForText(page, vehicle.licenseNumber);
+          await shot(page, `${sizeName}_home_my`);
           await openQrTab(page);
           const lineMy = shown(page, 'saved-list-line');
           const savedTimeMy = await pageClockTime(page, 'my-MM', savedTime);

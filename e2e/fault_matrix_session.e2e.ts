@@ -88,7 +88,7 @@ const ROWS: Row[] = [
   {
     screen: 'vehicle detail',
     arrive: async () => {},
-    // only the tap: the refused detail can hand over to log-in before the detail is ever seen
+    // Only the tap: the screen may be gone again before it was ever seen.
     act: (page, car) => page.getByText(car.licenseNumber, { exact: true }).filter({ visible: true }).first().click(),
   },
   {

@@ -87,7 +87,7 @@ export function setSmartCardAvailable(db: Db, available: boolean): void {
 
 /** Ends every log-in of the account with this phone, as a password reset does; answers how many. */
 export function endSessions(db: Db, phone: string, now: number): { ended: number } {
-  const user = sql(db, 'SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined;
+  const user = sql(db, 'SELECT id FROM users WHERE phone = ?').get(canonicalPhone(phone)) as { id: number } | undefined;
   if (!user) throw notFound(`There is no account with the phone ${phone}.`);
   const live = sql(db, "SELECT COUNT(*) AS n FROM tokens WHERE user_id = ? AND kind = 'access' AND revoked_at IS NULL").get(user.id) as { n: number };
   revokeTokens(db, user.id, now);

@@ -82,17 +82,6 @@ describe('operator commands on the database of a running server', () => {
     assert.match(wrong.stderr, /Usage: fill/);
   });
 
-  it('ends every log-in of an account, which must then log in again', async () => {
-    const other = await s.account();
-    const list = () => s.post('/api/vehicle/list', { token: other.token, json: { target: '1', enduser_id: String(other.id) } });
-    assert.equal((await list()).status, 200);
-    const ended = await cli(s.dataDir, 'end-sessions', other.phone);
-    assert.equal(ended.code, 0, ended.stderr);
-    assert.equal(ended.stdout, `1 log-in(s) of ${other.phone} ended\n`);
-    assert.equal((await list()).status, 401);
-    assert.equal((await cli(s.dataDir, 'end-sessions', '09111111112')).code, 1);
-  });
-
   it('makes a demo account to log in with: an approved car with fillings, a pending motorcycle, a rejected car', async () => {
     const demo = await cli(s.dataDir, 'demo');
     assert.equal(demo.code, 0, demo.stderr);
@@ -124,6 +113,17 @@ describe('operator commands on the database of a running server', () => {
     }
     const second = await cli(s.dataDir, 'demo');
     assert.notEqual(/phone (\S+)/.exec(second.stdout)?.[1], phone, 'a second demo account of its own');
+  });
+
+  it('ends every log-in of an account, which must then log in again', async () => {
+    const other = await s.account();
+    const list = () => s.post('/api/vehicle/list', { token: other.token, json: { target: '1', enduser_id: String(other.id) } });
+    assert.equal((await list()).status, 200);
+    const ended = await cli(s.dataDir, 'end-sessions', other.phone);
+    assert.equal(ended.code, 0, ended.stderr);
+    assert.equal(ended.stdout, `1 log-in(s) of ${other.phone} ended\n`);
+    assert.equal((await list()).status, 401);
+    assert.equal((await cli(s.dataDir, 'end-sessions', '09111111112')).code, 1);
   });
 
   it('says in one line that no code has been sent to a phone', async () => {

@@ -11,6 +11,7 @@ import { fail, FakeModel } from '../fakes/fake_model';
 import { RecordingScreenContext } from '../fakes/recording_screen_context';
 
 type Op = Parameters<FakeModel['answer']>[0];
+const answer = <T>(value: T) => value as never;
 
 interface DisplayBloc {
   loaded: Promise<void>;
@@ -20,8 +21,8 @@ interface DisplayBloc {
 /** One display screen's bloc: what it asks, what a good answer looks like, and where it keeps the state. */
 interface Row {
   op: Op;
-  /** Of the op's answer type; the table mixes ops, so the calls cast it. */
-  answer: unknown;
+  /** A good answer of `op` (each row's own operation, so typed loosely here). */
+  answer: never;
   shown: unknown;
   make(model: FakeModel): Bloc & DisplayBloc;
   state(bloc: never): LoadState<unknown>;
@@ -39,35 +40,35 @@ const approved = { id: 1, approval_status: '1' };
 const ROWS: Record<string, Row> = {
   'home list': {
     op: 'postRegisteredVehicleList',
-    answer: [approved],
+    answer: answer([approved]),
     shown: [approved],
     make: (model) => new HomeBloc(new RecordingScreenContext(), model, profileStore),
     state: (bloc: HomeBloc) => bloc.vehicleList.state,
   },
   'vehicle detail': {
     op: 'postGetVehicleDetail',
-    answer: { id: 4 },
+    answer: answer({ id: 4 }),
     shown: { id: 4 },
     make: (model) => new DetailInfomationBloc(new RecordingScreenContext(), 4, 3, model),
     state: (bloc: DetailInfomationBloc) => bloc.detail.state,
   },
   'fuel history': {
     op: 'postFuelFillHistory',
-    answer: { data: [{ id: 9 }] },
+    answer: answer({ data: [{ id: 9 }] }),
     shown: [{ id: 9 }],
     make: (model) => new FuelFillHistoryBloc(4, model),
     state: (bloc: FuelFillHistoryBloc) => bloc.historyList.state,
   },
   'type choice': {
     op: 'postGetVehicleTypeList',
-    answer: [{ id: 3, name: 'Car' }],
+    answer: answer([{ id: 3, name: 'Car' }]),
     shown: [{ id: 3, name: 'Car' }],
     make: (model) => new ChooseVehicleTypeBloc(model),
     state: (bloc: ChooseVehicleTypeBloc) => bloc.vehicleTypeList.state,
   },
   'QR list': {
     op: 'postRegisteredVehicleList',
-    answer: [approved, { id: 2, approval_status: '0' }],
+    answer: answer([approved, { id: 2, approval_status: '0' }]),
     shown: [approved],
     // The share history's answer redraws too; a failed one leaves the list's own redraws to count.
     make: (model) => new QrListBloc(new RecordingScreenContext(), model.answer('postGetShareHistory', fail(new CustomDioException('x'))), profileStore),
@@ -75,7 +76,7 @@ const ROWS: Record<string, Row> = {
   },
   "registration form's reference lists": {
     op: 'getRegisterInfo',
-    answer: { divisions: [{ id: 1 }] },
+    answer: answer({ divisions: [{ id: 1 }] }),
     shown: true,
     make: (model) => {
       const bloc = new VehicleRegisterBloc({ id: 3 }, model, emptyRegisterStore);
@@ -96,7 +97,7 @@ function open(row: Row, model: FakeModel) {
 
 describe.each(TABLE)('the load of the %s', (_, row) => {
   it('is loading, then ready with the answer, redrawn once', async () => {
-    const { bloc, redraw, state } = open(row, new FakeModel().answer(row.op, row.answer as never));
+    const { bloc, redraw, state } = open(row, new FakeModel().answer(row.op, row.answer));
     expect(state()).toEqual({ status: 'loading' });
     await bloc.loaded;
     expect(state()).toEqual({ status: 'ready', value: row.shown });
@@ -112,7 +113,7 @@ describe.each(TABLE)('the load of the %s', (_, row) => {
     const held = model.hold(row.op);
     const retry = bloc.retry();
     expect(state()).toEqual({ status: 'loading' });
-    held.resolve(row.answer as never);
+    held.resolve(row.answer);
     await retry;
     expect(state()).toEqual({ status: 'ready', value: row.shown });
   });
@@ -123,7 +124,7 @@ describe.each(TABLE)('the load of the %s', (_, row) => {
       const held = model.hold(row.op);
       const { bloc, redraw } = open(row, model);
       bloc.dispose();
-      if (outcome === 'answer') held.resolve(row.answer as never);
+      if (outcome === 'answer') held.resolve(row.answer);
       else held.reject(new CustomDioException('offline'));
       await bloc.loaded;
       expect(redraw).not.toHaveBeenCalled();

@@ -427,7 +427,7 @@ describe('VehicleRegisterBloc register', () => {
     expect(ctx.events).toEqual(['dialog:loading', 'pop']);
   });
 
-  const listed = (licence: string, typeId: number) => ({ id: 9, vehicle_type_id: typeId, vehicleable: { vehicle_license_number: licence } });
+  const listed = (licence: string, typeId: number): VehicleVo => ({ id: 9, vehicle_type_id: typeId, vehicleable: { vehicle_license_number: licence } });
   it.each<[string, unknown, VehicleVo[] | Failure, string[]]>([
     ['a time-out, the vehicle in the list', new CustomDioException('Receive timeout'), [listed('1S-1234', 3)], ['dialog:loading', 'pop', 'toast:Register Success', 'pop']],
     ['a lost connection, the vehicle in the list', new CustomDioException('Something went wrong'), [listed('1S-1234', 3)], ['dialog:loading', 'pop', 'toast:Register Success', 'pop']],

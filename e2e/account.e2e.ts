@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { catalogue } from '../src/lang/codegen_loader.g';
 import { backEndAndBrowser, onPhone, readOtp, until, visible, waitForText } from './harness';
-import { chooseMyanmar, fillSignUp, logIn, logOut, newAccount, newCode, onMainPage, openProfileTab, openSignUp, signUpAndConfirm, typeCode } from './roads';
+import { apiAccount, chooseMyanmar, fillSignUp, logIn, logOut, newAccount, newCode, onMainPage, openProfileTab, openSignUp, signUpAndConfirm, typeCode } from './roads';
 
 describe('account roads', () => {
   const suite = backEndAndBrowser();
@@ -16,6 +16,14 @@ describe('account roads', () => {
       await openSignUp(page);
       await body(page);
     });
+
+  /** From the sign-up screen, logged in to an account made through the API. */
+  const loggedInHere = async (page: Page, name?: string) => {
+    const account = await apiAccount(name);
+    await logIn(page, account);
+    await onMainPage(page);
+    return account;
+  };
 
   it('signs up with both card photos, confirms the code and lands on the main page', () =>
     road('sign up', async (page) => {
@@ -37,8 +45,7 @@ describe('account roads', () => {
 
   it('a wrong password shows the toast; the right one opens the main page', () =>
     road('log in', async (page) => {
-      const account = await signUpAndConfirm(page);
-      await logOut(page);
+      const account = await apiAccount();
       await logIn(page, account, 'wrong-password');
       await waitForText(page, 'Phone or Password is incorrect');
       await page.getByTestId('log-in-password').fill(account.password);
@@ -74,8 +81,7 @@ describe('account roads', () => {
 
   it('forgot password: code, new password, then log-in with it', () =>
     road('forgot password', async (page) => {
-      const account = await signUpAndConfirm(page);
-      await logOut(page);
+      const account = await apiAccount();
       const before = await readOtp(account.phone);
       await page.getByTestId('sign-up-log-in-link').click();
       await page.getByTestId('log-in-forgot-password').click();
@@ -96,7 +102,7 @@ describe('account roads', () => {
 
   it('changes the password from the profile', () =>
     road('change password', async (page) => {
-      const account = await signUpAndConfirm(page);
+      const account = await loggedInHere(page);
       await openProfileTab(page);
       await page.getByTestId('setting-change-password').click();
       await visible(page, 'change-password-page');
@@ -113,7 +119,7 @@ describe('account roads', () => {
 
   it("edit profile's new name shows on the profile header after saving", () =>
     road('edit profile', async (page) => {
-      await signUpAndConfirm(page, 'Before Edit');
+      await loggedInHere(page, 'Before Edit');
       await openProfileTab(page);
       assert.equal(await page.getByTestId('profile-name').innerText(), 'Before Edit');
       await page.getByTestId('setting-edit-profile').click();
@@ -131,7 +137,7 @@ describe('account roads', () => {
 
   it('Myanmar replaces every catalogue text on screen, tab labels included, and survives a reload', () =>
     road('myanmar', async (page) => {
-      await signUpAndConfirm(page);
+      await loggedInHere(page);
       await openProfileTab(page);
       await chooseMyanmar(page);
       const shown = [catalogue.my.HOME, catalogue.my.QR, catalogue.my.PROFILE, catalogue.my.EDIT_PROFILE, catalogue.my.LOG_OUT];

@@ -4,7 +4,7 @@ import { before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { catalogue } from '../src/lang/codegen_loader.g';
-import { backEndAndBrowser, baseUrl, onPhone, patience, viewports } from './harness';
+import { backEndAndBrowser, baseUrl, drawn, onPhone, patience, serverUrl, viewports } from './harness';
 
 interface Place {
   mm_name: string;
@@ -49,7 +49,7 @@ describe('drop-down lists of the sign-up address', () => {
   const suite = backEndAndBrowser();
   let divisions: Division[];
   before(async () => {
-    const answer = (await (await fetch(`${baseUrl}/api/divisions`)).json()) as { result: Division[] };
+    const answer = (await (await fetch(`${serverUrl}/api/divisions`)).json()) as { result: Division[] };
     divisions = answer.result;
     assert.ok(divisions.length >= 3 && divisions[1].townships.length >= 3, 'the reference back end offers divisions with townships');
   });
@@ -124,7 +124,8 @@ describe('drop-down lists of the sign-up address', () => {
 
       assert.equal(await township.getAttribute('aria-disabled'), 'true');
       await township.tap({ force: true });
-      await page.waitForTimeout(300);
+      // Whatever the tap set off is on screen.
+      await drawn(page);
       assert.equal(await page.getByRole('listbox').count(), 0);
       assert.equal(await fieldText(township), en.TOWNSHIP);
 

@@ -8,7 +8,7 @@ import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { catalogue } from '../src/lang/codegen_loader.g';
-import { artifacts, backEndAndBrowser, box, onPhone, shown, until, viewports, type Size } from './harness';
+import { artifacts, backEndAndBrowser, box, onPhone, shown, type Size, steady, until, viewports } from './harness';
 import { fillSignUp, newAccount, openProfileTab, openSignUp, signUpAndConfirm } from './roads';
 
 const shots = join(artifacts, 'form_layout');
@@ -63,12 +63,15 @@ async function typingInShortWindow(page: Page, fieldId: string, name: string): P
   await field.focus();
   await page.setViewportSize(KEYBOARD_OPEN);
   // The form scrolls the field into view once the resize has reached it; on a busy machine that
-  // can take more than a frame or two, so wait for it (the checks below say what was seen last).
+  // can take more than a frame or two, so wait for it, and for the scroll to stop: a field seen
+  // in view mid-scroll can still be carried past the top (the checks below say what was seen last).
   let view = await fieldView(field);
   await until(async () => {
+    const before = view;
     view = await fieldView(field);
-    return view.top >= 0 && view.bottom <= KEYBOARD_OPEN.height && view.uncovered ? true : undefined;
-  }, 'the field in view', 5000).catch(() => undefined);
+    const settled = Math.abs(view.top - before.top) < 0.5;
+    return settled && view.top >= 0 && view.bottom <= KEYBOARD_OPEN.height && view.uncovered ? true : undefined;
+  }, 'the field in view, its scroll settled', 10_000).catch(() => undefined);
   await snap(page, name);
   const where = `${name}: ${JSON.stringify(view)}`;
   assert.ok(view.top >= 0 && view.bottom <= KEYBOARD_OPEN.height, `field off screen, ${where}`);
@@ -82,7 +85,7 @@ async function typingInShortWindow(page: Page, fieldId: string, name: string): P
 
 /** The screen's inputs and button share one centred column no wider than a readable form. */
 async function assertReadableColumn(page: Page, ids: string[], name: string): Promise<void> {
-  await page.waitForTimeout(300);
+  await steady(page, () => Promise.all(ids.map((id) => box(shown(page, id)))), `${name} laid out`);
   await snap(page, name);
   for (const id of ids) {
     // The field's outline is the input's parent (the pill); the button is its own box.
@@ -190,7 +193,7 @@ describe('account forms at phone, keyboard and tablet sizes', () => {
           await shown(page, 'sign-up-page').waitFor();
           await signUpAndConfirm(page, 'Aung Kyaw Htet');
           await openProfileTab(page);
-          await page.waitForTimeout(300);
+          await steady(page, () => box(shown(page, 'setting-edit-profile')), 'the profile laid out');
           await snap(page, `tablet-${lang}-profile`);
           const card = await box(shown(page, 'setting-edit-profile'));
           assert.ok(card.width <= 560, `profile entries are ${card.width} wide`);
@@ -222,6 +225,8 @@ describe('account forms at phone, keyboard and tablet sizes', () => {
         await openProfileTab(page);
         const pencil = shown(page, 'profile-edit-pencil');
         assert.equal(await pencil.getAttribute('aria-label'), text.EDIT_PROFILE);
+        // Measured once the tab has slid in (mid-slide it is a hair smaller).
+        await steady(page, () => box(pencil), 'the profile tab at rest');
         await assertFingerSized(pencil, 'profile pencil');
         await pencil.click();
         await shown(page, 'edit-profile-name').waitFor();

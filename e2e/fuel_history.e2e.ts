@@ -8,8 +8,8 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { catalogue } from '../src/lang/codegen_loader.g';
-import { artifacts, backEndAndBrowser, baseUrl, cardPhoto, onPhone, shown, until, viewports, visible, waitForText } from './harness';
-import { chooseMyanmar, onMainPage, openProfileTab, openSignUp, signUpAndConfirm, type Account } from './roads';
+import { artifacts, backEndAndBrowser, baseUrl, cardPhoto, drawn, onPhone, serverUrl, shown, steady, until, viewports, visible, waitForText } from './harness';
+import { chooseMyanmar, onMainPage, openProfileTab, loggedIn, type Account } from './roads';
 
 const shots = join(artifacts, 'fuel_history');
 /** Fillings the back end puts on one page of the history. */
@@ -25,7 +25,7 @@ async function snap(page: Page, name: string): Promise<void> {
 async function api<T>(path: string, init: RequestInit & { token?: string } = {}): Promise<T> {
   const headers = new Headers(init.headers);
   if (init.token) headers.set('authorization', `Bearer ${init.token}`);
-  const answer = await fetch(`${baseUrl}${path}`, { ...init, headers });
+  const answer = await fetch(`${serverUrl}${path}`, { ...init, headers });
   const text = await answer.text();
   if (!answer.ok) throw new Error(`${path}: ${answer.status} ${text}`);
   return JSON.parse(text) as T;
@@ -164,8 +164,7 @@ describe('fuel fill history', () => {
   for (const lang of ['en', 'my'] as const) {
     it(`lists the operator's fillings newest first, as the back end wrote them (${lang})`, async () => {
       await onPhone(suite.browser, `fuel history ${lang}`, async (page) => {
-        await openSignUp(page);
-      const account = await signUpAndConfirm(page);
+      const account = await loggedIn(page);
         if (lang === 'my') {
           await openProfileTab(page);
           await chooseMyanmar(page);
@@ -206,8 +205,7 @@ describe('fuel fill history', () => {
 
   it('shows the first page only, also after scrolling to the end', async () => {
     await onPhone(suite.browser, 'fuel history first page', async (page) => {
-      await openSignUp(page);
-      const account = await signUpAndConfirm(page);
+      const account = await loggedIn(page);
       const car = await registerApprovedCar(account, '3C-4455');
       const count = PAGE_SIZE + 3;
       for (let i = 1; i <= count; i++) await fill(car, `${i}.5`, i * 2500);
@@ -237,7 +235,12 @@ describe('fuel fill history', () => {
       assert.ok(scrolled > 0, 'a page of fillings is longer than the window');
       const lastCard = await shown(page, 'fuel-history-page').getByTestId('fuel-history-card').last().boundingBox();
       assert.ok(lastCard && lastCard.y + lastCard.height <= viewports.smallPhone.height, 'the last card is in view');
-      await page.waitForTimeout(1500);
+      // The list has come to rest at its end and drawn every card it shows there.
+      await steady(
+        page,
+        () => list.evaluate((el) => [el.scrollTop, ...Array.from(el.querySelectorAll('div')).map((d) => d.scrollTop), el.querySelectorAll('[data-testid="fuel-history-card"]').length]),
+        'the list at rest',
+      );
       await snap(page, 'first_page_scrolled_to_end');
 
       assert.deepEqual(await cardsShown(page), expected.map(asShown));
@@ -250,15 +253,17 @@ describe('fuel fill history', () => {
 
   it('says in its place that the history could not be loaded, with no toast, when it cannot be fetched', async () => {
     await onPhone(suite.browser, 'fuel history failed', async (page) => {
-      await openSignUp(page);
-      const account = await signUpAndConfirm(page);
+      const account = await loggedIn(page);
       const car = await registerApprovedCar(account, '5E-3030');
       await fill(car, '20', 50000);
       await api('/dev/faults', json({ path: '/api/user/petro/filling/history/', kind: 'html500', count: 1 }));
       const answered = page.waitForResponse((r) => r.url().includes('/api/user/petro/filling/history/'));
       await openHistory(page, car, 'en');
-      assert.equal((await answered).status(), 500);
-      await page.waitForTimeout(1500);
+      const answer = await answered;
+      assert.equal(answer.status(), 500);
+      // The whole answer is in and the screen has had its turn with it.
+      await answer.finished();
+      await drawn(page);
       const history = shown(page, 'fuel-history-page');
       assert.ok(await history.getByTestId('load-failed').isVisible());
       assert.equal(await history.getByTestId('fuel-history-card').count(), 0);
@@ -271,8 +276,7 @@ describe('fuel fill history', () => {
 
   it('shows "EMPTY DATA" for an approved car without fillings', async () => {
     await onPhone(suite.browser, 'fuel history empty', async (page) => {
-      await openSignUp(page);
-      const account = await signUpAndConfirm(page);
+      const account = await loggedIn(page);
       const car = await registerApprovedCar(account, '4D-1020');
       await openHistory(page, car, 'en');
       await shown(page, 'fuel-history-empty').waitFor({ state: 'visible' });

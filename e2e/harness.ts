@@ -1,5 +1,6 @@
-// Browser-test harness: the web export served with the reference back end on 127.0.0.1,
-// driven by playwright-core in the machine's Chromium at a phone viewport.
+// Browser-test harness: the web export served with the reference back end on a loopback
+// address of this shard's own, driven by playwright-core in the machine's Chromium at a phone
+// viewport.
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -14,10 +15,20 @@ import type { FaultKind } from '../devserver/src/faults';
 
 export const root = join(__dirname, '..');
 export const port = Number(process.env.E2E_PORT ?? 18923);
-export const baseUrl = `http://127.0.0.1:${port}`;
+/** The loopback address this shard's back end listens on (127.0.0.N, one per shard running at once). */
+export const host = process.env.E2E_HOST ?? '127.0.0.1';
+/**
+ * Where the pages find the app and its back end. The build calls localhost and this shard's
+ * Chromium maps localhost to `host`, so every shard shares one build.
+ */
+export const baseUrl = `http://localhost:${port}`;
+/** Where the tests themselves reach the back end (Node resolves localhost on its own). */
+export const serverUrl = `http://${host}:${port}`;
 export const webDir = join(root, 'dist-e2e');
 /** How long a step may take: generous, because CI machines can be several times slower than ours. */
 export const patience = Number(process.env.E2E_PATIENCE_MS ?? 60_000);
+/** The app's request time-out in the browser tests' build (three times that with photos). */
+export const httpTimeoutMs = Number(process.env.EXPO_PUBLIC_HTTP_TIMEOUT_MS ?? 4000);
 /** Screenshots: those a test takes to be looked at, and those of failures. */
 export const artifacts = join(root, 'e2e', 'artifacts');
 
@@ -33,7 +44,12 @@ export const viewports = {
 } as const satisfies Record<string, Size>;
 
 export function chromiumPath(): string {
-  return execFileSync('bash', [join(root, 'scripts', 'find_chromium.sh')], { encoding: 'utf8' }).trim();
+  try {
+    return execFileSync('bash', [join(root, 'scripts', 'find_chromium.sh')], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] }).trim();
+  } catch (error) {
+    // The script's one line says what is wrong.
+    throw new Error(String((error as { stderr?: string }).stderr ?? error).trim());
+  }
 }
 
 export interface BackEnd {
@@ -47,10 +63,10 @@ export async function startBackEnd(): Promise<BackEnd> {
   const { startServer } = await import('../devserver/src/main');
   // The roads ask for a second code seconds after the first (log-in of an unconfirmed account,
   // forgot password right after sign-up); the minute between sends has its own back-end tests.
-  // Every test's account comes from 127.0.0.1, so limits per address and in all are off too.
+  // Every test's account comes from one loopback address, so limits per address and in all are off too.
   // Every other limit stays as deployed.
   const limits = { otpSendGapMs: 0, otpSendsPerAddress: 0, otpSendsPerMinute: 0, codeFailuresPerAddress: 0 };
-  const server = await startServer({ port, host: '127.0.0.1', dataDir, webDir, dev: true, log: false, limits });
+  const server = await startServer({ port, host, publicUrl: baseUrl, dataDir, webDir, dev: true, log: false, limits });
   return {
     url: server.url,
     async close() {
@@ -71,6 +87,7 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      `--host-resolver-rules=MAP localhost ${host}`,
     ],
   });
   // Every page of every test is watched, whoever opens its context.
@@ -171,6 +188,27 @@ export async function until<T>(probe: () => T | undefined | Promise<T | undefine
   }
 }
 
+/** Two frames drawn: what the page made of the last event or answer is on screen. */
+export async function drawn(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+}
+
+/**
+ * Waits until `probe` reads the same twice in a row, a frame or more apart: a scroll, a fade or a
+ * layout has come to rest. Gives the last reading.
+ */
+export async function steady<T>(page: Page, probe: () => Promise<T>, what: string): Promise<T> {
+  let last = JSON.stringify(await probe());
+  return until(async () => {
+    await drawn(page);
+    const value = await probe();
+    const now = JSON.stringify(value);
+    const same = now === last;
+    last = now;
+    return same ? value : undefined;
+  }, what);
+}
+
 /** Waits until the first element with `testId` is visible. */
 export async function visible(page: Page, testId: string): Promise<void> {
   await page.getByTestId(testId).first().waitFor({ state: 'visible', timeout: patience });
@@ -215,7 +253,7 @@ export function newPhone(): string {
 
 /** The newest OTP the back end sent to `phone` (development endpoint). */
 export async function readOtp(phone: string): Promise<{ code: string; request_id: number }> {
-  const answer = await fetch(`${baseUrl}/dev/otp?phone=${encodeURIComponent(phone)}`);
+  const answer = await fetch(`${serverUrl}/dev/otp?phone=${encodeURIComponent(phone)}`);
   if (!answer.ok) throw new Error(`no OTP for ${phone}: ${answer.status}`);
   const otp = (await answer.json()) as { code: string; request_id: number };
   rememberSecret('phone', phone);
@@ -390,7 +428,7 @@ export type { FaultKind };
 
 /** Makes the back end's next `count` answers of `path` misbehave (development fault switch). */
 export async function armFault(path: string, kind: FaultKind, options: { count?: number; text?: string; delayMs?: number } = {}): Promise<void> {
-  const answer = await fetch(`${baseUrl}/dev/faults`, {
+  const answer = await fetch(`${serverUrl}/dev/faults`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', accept: 'application/json' },
     body: JSON.stringify({ path, kind, count: options.count ?? 1, text: options.text, delay_ms: options.delayMs }),
@@ -400,7 +438,7 @@ export async function armFault(path: string, kind: FaultKind, options: { count?:
 
 /** Disarms every fault, spent or not. */
 export async function clearFaults(): Promise<void> {
-  const answer = await fetch(`${baseUrl}/dev/faults`, { method: 'DELETE' });
+  const answer = await fetch(`${serverUrl}/dev/faults`, { method: 'DELETE' });
   if (!answer.ok) throw new Error(`faults not cleared: ${answer.status}`);
 }
 
@@ -424,6 +462,35 @@ export async function touchDrag(page: Page, x: number, y: number, dy: number, be
 export type Box = { x: number; y: number; width: number; height: number };
 
 export const overlaps = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/** A toast's time on screen and its slide out (`TOAST_VISIBLE_MS` and `TOAST_SLIDE_MS` of the app). */
+export const TOAST_TIME_MS = 2500 + 200;
+
+/**
+ * Sends the toast up on its way, on a page whose clock was installed (`page.clock.install()`
+ * before it loaded) instead of waiting its time out.
+ */
+export async function passToast(page: Page): Promise<void> {
+  await page.clock.fastForward(TOAST_TIME_MS);
+}
+
+/**
+ * Stops the page's timers where they stand, so what a timer would end (a toast) stays for the
+ * checks however slow the machine; the clock must have been installed before the page loaded.
+ * `page.clock.resume()` lets them run on.
+ */
+export async function holdTimers(page: Page): Promise<void> {
+  // The page's time runs on while it is asked: aim a moment ahead, further when that was passed.
+  for (let ahead = 20; ; ahead *= 2) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + ahead);
+      return;
+    } catch (error) {
+      if (ahead >= 640 || !String(error).includes('to the past')) throw error;
+    }
+  }
+}
 
 /** The toast on screen (the web stack keeps covered screens, so only a visible one counts). */
 export const visibleToast = (page: Page) => page.getByTestId('toast').filter({ visible: true });

@@ -8,7 +8,7 @@ import type { Locator, Page } from 'playwright-core';
 import { catalogue } from '../src/lang/codegen_loader.g';
 import { DEFAULT_CONTACT_EMAIL } from '../src/services/settings';
 import { artifacts, backEndAndBrowser, box, onPhone, shown, viewports, visible, webDir, type Size } from './harness';
-import { chooseMyanmar, openProfileTab, openSignUp, signUpAndConfirm } from './roads';
+import { chooseMyanmar, openProfileTab, loggedIn } from './roads';
 
 const shots = join(artifacts, 'help_pages');
 
@@ -84,8 +84,7 @@ describe('the FAQ and the privacy policy from the profile', () => {
         suite.browser,
         `help ${locale} ${size}`,
         async (page) => {
-          await openSignUp(page);
-          await signUpAndConfirm(page);
+          await loggedIn(page);
           await openProfileTab(page);
           if (locale === 'my') await chooseMyanmar(page);
           await textOnTop(page, catalogue[locale].PRIVACY_POLICY).waitFor({ state: 'visible' });

@@ -5,8 +5,8 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { catalogue } from '../src/lang/codegen_loader.g';
-import { artifacts, backEndAndBrowser, baseUrl, box, onPhone, shown, touchDrag, until, viewports, visible, waitForText } from './harness';
-import { chooseMyanmar, operateVehicle, registerVehicleByApi, signUpAndConfirm } from './roads';
+import { artifacts, backEndAndBrowser, box, onPhone, shown, touchDrag, until, viewports, visible, waitForText } from './harness';
+import { chooseMyanmar, operateVehicle, registerVehicleByApi, loggedIn } from './roads';
 
 /** Leaves the Home tab and comes back to it, which loads the list again. */
 async function revisitHome(page: Page): Promise<void> {
@@ -31,8 +31,7 @@ describe('home tab in the browser', () => {
 
   it('greets the user, lists the vehicles in their state colours and refreshes on a touch pull', () =>
     onPhone(suite.browser, 'home list and pull to refresh', async (page) => {
-      await page.goto(baseUrl);
-      const account = await signUpAndConfirm(page, 'Home Tester');
+      const account = await loggedIn(page, 'Home Tester');
       await waitForText(page, 'No Vehicle is registered');
       await waitForText(page, 'Hello Home Tester');
       await shot(page, 'empty_phone');

@@ -10,7 +10,7 @@ import { build } from 'esbuild';
 import type { Browser, Page, Request } from 'playwright-core';
 
 import { type Captured, parseMultipart } from '../test/network/capture_server';
-import { baseUrl, cardPhoto as photo, launchBrowser, openPhone, port, root, until, visible, webDir as builtWebDir, withScreenshot } from './harness';
+import { baseUrl, cardPhoto as photo, host, launchBrowser, openPhone, port, root, until, visible, webDir as builtWebDir, withScreenshot } from './harness';
 
 /** Another build directory, to run this file alone beside other browser tests. */
 const webDir = process.env.NETWORK_CAPTURE_WEB_DIR ?? builtWebDir;
@@ -115,7 +115,7 @@ async function startCapture(probe: string): Promise<Capture> {
       res.end(readFileSync(found));
     });
   });
-  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  await new Promise<void>((resolve) => server.listen(port, host, resolve));
   return { server, requests };
 }
 

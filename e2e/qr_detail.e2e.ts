@@ -12,8 +12,8 @@ import { PNG } from 'pngjs';
 
 import { formData, vehicleForm } from '../devserver/test/helpers';
 import { DEVELOPMENT_QR_KEY } from '../src/services/settings';
-import { artifacts, backEndAndBrowser, baseUrl, box, onPhone, shown, until, viewports, visible, type Size } from './harness';
-import { openSignUp, signUpAndConfirm, type Account } from './roads';
+import { artifacts, backEndAndBrowser, box, onPhone, serverUrl, shown, type Size, steady, until, viewports, visible } from './harness';
+import { loggedIn, type Account } from './roads';
 
 interface Registered {
   id: number;
@@ -27,22 +27,22 @@ let licenceSequence = 0;
 
 /** Registers a vehicle for `account` through the back end and approves it as the operator would. */
 async function approvedVehicle(account: Account): Promise<Registered> {
-  const signIn = await fetch(`${baseUrl}/api/signin`, { method: 'POST', body: formData({ phone: account.phone, password: account.password }) });
+  const signIn = await fetch(`${serverUrl}/api/signin`, { method: 'POST', body: formData({ phone: account.phone, password: account.password }) });
   const user = ((await signIn.json()) as { result: { id: number; accessToken: string } }).result;
   licenceSequence += 1;
   const licence = `7Q-${String(process.pid % 9000 + 1000)}`.slice(0, 7) + String(licenceSequence);
   const fields = vehicleForm({ id: user.id, phone: account.phone, password: account.password, token: user.accessToken }, { vehicle_license_number: licence });
-  const registered = await fetch(`${baseUrl}/api/vehicle/register`, {
+  const registered = await fetch(`${serverUrl}/api/vehicle/register`, {
     method: 'POST',
     headers: { authorization: `Bearer ${user.accessToken}`, accept: 'application/json' },
     body: formData(fields),
   });
   assert.equal(registered.status, 201, await registered.clone().text());
   const { vehicle } = (await registered.json()) as { vehicle: { id: number } };
-  const approved = await fetch(`${baseUrl}/dev/vehicle/${vehicle.id}/approve`, { method: 'POST' });
+  const approved = await fetch(`${serverUrl}/dev/vehicle/${vehicle.id}/approve`, { method: 'POST' });
   assert.ok(approved.ok, `approve: ${approved.status}`);
   // what the app's list shows for it: the record the payload is built from
-  const list = await fetch(`${baseUrl}/api/vehicle/list`, {
+  const list = await fetch(`${serverUrl}/api/vehicle/list`, {
     method: 'POST',
     headers: { authorization: `Bearer ${user.accessToken}`, accept: 'application/json' },
     body: formData({ target: '1', enduser_id: String(user.id) }),
@@ -75,7 +75,7 @@ async function decodeScreen(page: Page, name: string, differentFrom?: string): P
       if (found !== undefined) break;
     }
     return found !== undefined && found !== differentFrom ? found : undefined;
-  }, 'a readable QR code', 10_000).catch(() => undefined);
+  }, 'a readable QR code').catch(() => undefined);
   assert.ok(found, 'a QR code is found in the screenshot');
   return found;
 }
@@ -116,8 +116,7 @@ describe('QR detail', () => {
         suite.browser,
         `qr detail ${sizeName}`,
         async (page) => {
-          await openSignUp(page);
-          const account = await signUpAndConfirm(page);
+          const account = await loggedIn(page);
           const vehicle = await approvedVehicle(account);
           const { before, after } = await openQr(page, vehicle);
           const code = shown(page, 'qr-detail-code');
@@ -147,8 +146,7 @@ describe('QR detail', () => {
 
           // turning the device draws the code again: another IV, the same record, all of it in view
           await page.setViewportSize({ width: viewport.height, height: viewport.width });
-          await page.waitForTimeout(300);
-          const turnedBox = await box(shown(page, 'qr-detail-code'));
+          const turnedBox = await steady(page, () => box(shown(page, 'qr-detail-code')), 'the turned layout');
           assert.ok(turnedBox.y + turnedBox.height <= viewport.width, 'the turned code fits on the screen');
           const turned = await decodeScreen(page, `qr_detail_${sizeName.replace(' ', '_')}_turned`, first);
           assert.notEqual(turned.split(':')[0], first.split(':')[0]);

@@ -10,8 +10,8 @@ import { type Db, openDatabase } from '../devserver/src/db';
 import { approveVehicle, rejectVehicle } from '../devserver/src/operator';
 import { type RunningServer, startServer } from '../devserver/src/server';
 import { catalogue } from '../src/lang/codegen_loader.g';
-import { artifacts, box, launchBrowser, onPhone, port, shown, until, viewports, visible, waitForText, webDir } from './harness';
-import { chooseMyanmar, openProfileTab, openSignUp, registerVehicleByApi, signUpAndConfirm } from './roads';
+import { artifacts, baseUrl, box, host, launchBrowser, onPhone, port, shown, until, viewports, visible, waitForText, webDir } from './harness';
+import { chooseMyanmar, openProfileTab, registerVehicleByApi, loggedIn } from './roads';
 
 // The back end runs in this process on a data directory the test knows, so the operator's
 // approvals go straight into its database, as the operator commands do.
@@ -22,7 +22,7 @@ let dataDir: string;
 
 before(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'e2e-qr-data-'));
-  server = await startServer({ port, host: '127.0.0.1', dataDir, webDir, dev: true, log: false });
+  server = await startServer({ port, host, publicUrl: baseUrl, dataDir, webDir, dev: true, log: false });
   db = openDatabase(dataDir);
   browser = await launchBrowser();
 });
@@ -52,8 +52,7 @@ async function screenshot(page: Page, name: string): Promise<void> {
 describe('QR tab', () => {
   it('lists only the approved vehicle, reloads on each visit and opens its QR code', async () => {
     await onPhone(browser, 'qr list approved only', async (page) => {
-      await openSignUp(page);
-      const account = await signUpAndConfirm(page);
+      const account = await loggedIn(page);
 
       await openQrTab(page);
       await waitForText(page, 'No Vehicle is registered');
@@ -97,8 +96,7 @@ describe('QR tab', () => {
         browser,
         `qr list myanmar ${name}`,
         async (page) => {
-          await openSignUp(page);
-          const account = await signUpAndConfirm(page);
+          const account = await loggedIn(page);
           const approved = (await registerVehicleByApi(account, { licenseNumber: name === 'tablet' ? '1S-5002' : '1S-5001' })).id;
           approveVehicle(db, approved, Date.now());
           await openProfileTab(page);

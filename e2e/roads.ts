@@ -1,9 +1,9 @@
 // The account roads through the screens, as a person takes them, for the browser tests to share.
 import type { Page } from 'playwright-core';
 
-import { formData, vehicleForm } from '../devserver/test/helpers';
+import { formData, registration, vehicleForm } from '../devserver/test/helpers';
 import { catalogue } from '../src/lang/codegen_loader.g';
-import { baseUrl, cardPhoto, chooseFirst, newPhone, pickPhoto, readOtp, rememberSecret, shown, until, visible, waitForText } from './harness';
+import { baseUrl, cardPhoto, chooseFirst, newPhone, pickPhoto, readOtp, rememberSecret, serverUrl, shown, until, visible, waitForText } from './harness';
 
 export interface Account {
   phone: string;
@@ -81,9 +81,53 @@ export async function signUpAndConfirm(page: Page, name = 'Mg Mg'): Promise<Acco
   return account;
 }
 
+/**
+ * A confirmed account made straight through the back end's API, as the sign-up and code screens
+ * would make it: for tests that do not look at those screens.
+ */
+export async function apiAccount(name = 'Mg Mg'): Promise<Account> {
+  const account = newAccount();
+  const registered = await fetch(`${serverUrl}/api/register`, {
+    method: 'POST',
+    headers: { accept: 'application/json' },
+    body: formData(registration({ phone: account.phone, password: account.password, name, nrc_front: cardPhoto, nrc_back: cardPhoto })),
+  });
+  if (registered.status !== 201) throw new Error(`sign-up failed: ${registered.status} ${await registered.text()}`);
+  const { code, request_id } = await readOtp(account.phone);
+  const verified = await fetch(`${serverUrl}/api/otp/verify`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', accept: 'application/json' },
+    body: JSON.stringify({ code, request_id: String(request_id), phone: account.phone }),
+  });
+  if (!verified.ok) throw new Error(`confirmation failed: ${verified.status} ${await verified.text()}`);
+  return account;
+}
+
+/**
+ * A fresh page logged in, through the log-in screen in whichever language the page starts, to a
+ * new account made through the API (`apiAccount`): ends on the main page.
+ */
+export async function loggedIn(page: Page, name = 'Mg Mg'): Promise<Account> {
+  const account = await apiAccount(name);
+  await openSignUp(page);
+  const names = [catalogue.en.LOG_IN, catalogue.my.LOG_IN].map((text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+  await page
+    .getByRole('link', { name: new RegExp(`^(${names.join('|')})$`) })
+    .filter({ visible: true })
+    .click();
+  await visible(page, 'log-in-page');
+  await page.getByTestId('log-in-phone').fill(account.phone);
+  await page.getByTestId('log-in-password').fill(account.password);
+  await page.getByTestId('log-in-button').click();
+  await onMainPage(page);
+  return account;
+}
+
 export async function openProfileTab(page: Page): Promise<void> {
   await shown(page, 'tab-PROFILE').click();
   await visible(page, 'profile-page');
+  // A tap while the tabs still slide only stops the slide: wait until the tab left is gone.
+  await until(async () => ((await page.locator('[data-testid^="tab-page-"]').count()) === 1 ? true : undefined), 'the end of the slide');
 }
 
 /** From the profile tab, through the language dialog, to Myanmar. */
@@ -114,7 +158,7 @@ export async function logIn(page: Page, account: Account, password = account.pas
 
 /** The account's id and a token of its own, as a second device gets them at log-in. */
 export async function apiSignIn(account: Account): Promise<{ id: number; token: string }> {
-  const answer = await fetch(`${baseUrl}/api/signin`, {
+  const answer = await fetch(`${serverUrl}/api/signin`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', accept: 'application/json' },
     body: JSON.stringify({ phone: account.phone, password: account.password }),
@@ -147,7 +191,7 @@ export async function registerVehicleByApi(
     { id, phone: account.phone, password: account.password, token },
     { vehicle_type_id: typeId, vehicle_model: model, vehicle_license_number: plate, wheel_text_front: cardPhoto, wheel_text_back: cardPhoto },
   );
-  const answer = await fetch(`${baseUrl}/api/vehicle/register`, {
+  const answer = await fetch(`${serverUrl}/api/vehicle/register`, {
     method: 'POST',
     headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
     body: formData(fields),
@@ -159,6 +203,6 @@ export async function registerVehicleByApi(
 
 /** What the operator does with a vehicle (development route). */
 export async function operateVehicle(vehicleId: number, verb: 'approve' | 'reject'): Promise<void> {
-  const answer = await fetch(`${baseUrl}/dev/vehicle/${vehicleId}/${verb}`, { method: 'POST' });
+  const answer = await fetch(`${serverUrl}/dev/vehicle/${vehicleId}/${verb}`, { method: 'POST' });
   if (!answer.ok) throw new Error(`${verb} failed: ${answer.status}`);
 }

@@ -5,8 +5,8 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { catalogue } from '../src/lang/codegen_loader.g';
-import { artifacts as shots, backEndAndBrowser, box, onPhone, overlaps, settledToast, until, viewports, visible, visibleToast, waitForText } from './harness';
-import { onMainPage, openProfileTab, openSignUp, signUpAndConfirm } from './roads';
+import { artifacts as shots, backEndAndBrowser, box, holdTimers, onPhone, overlaps, passToast, settledToast, until, viewports, visible, visibleToast, waitForText } from './harness';
+import { onMainPage, openProfileTab, openSignUp, loggedIn, signUpAndConfirm } from './roads';
 
 const APP_NAME = 'Fuel Ration';
 const INTERNAL_NAMES = ['Gate', 'Main', 'Otp', 'Dialog', 'SignUp', 'LogIn', 'EditProfile'];
@@ -75,6 +75,7 @@ describe('app shell in the browser', () => {
         suite.browser,
         `shell toast ${name}`,
         async (page) => {
+          await page.clock.install();
           await openSignUp(page);
           await page.getByTestId('sign-up-log-in-link').click();
           await visible(page, 'log-in-page');
@@ -84,6 +85,8 @@ describe('app shell in the browser', () => {
 
           const toastBox = await settledToast(page);
           await waitForText(page, 'All fileds needs to be filled');
+          // The toast stays up for the checks below, however long they take.
+          await holdTimers(page);
           await page.screenshot({ path: join(shots, `shell_toast_${name.replace(' ', '_')}.png`) });
           const buttonBox = await box(button);
           assert.ok(!overlaps(toastBox, buttonBox), `toast ${JSON.stringify(toastBox)} covers button ${JSON.stringify(buttonBox)}`);
@@ -94,6 +97,8 @@ describe('app shell in the browser', () => {
           const tree = await page.locator('body').ariaSnapshot();
           assert.equal(tree.split('All fileds needs to be filled').length - 1, 1, `read out once:\n${tree}`);
 
+          await page.clock.resume();
+          await passToast(page);
           await visibleToast(page).waitFor({ state: 'detached', timeout: 10_000 });
           assert.equal(await page.getByText('All fileds needs to be filled').count(), 0);
           assert.equal((await status.innerText()).trim(), '');
@@ -126,8 +131,7 @@ describe('app shell in the browser', () => {
       suite.browser,
       'shell tab bar',
       async (page) => {
-        await openSignUp(page);
-        await signUpAndConfirm(page, 'Shell Test');
+        await loggedIn(page, 'Shell Test');
         await page.screenshot({ path: join(shots, 'shell_tab_bar_my.png') });
         const names = [catalogue.my.HOME, catalogue.my.QR, catalogue.my.PROFILE];
         const tabs = await Promise.all(names.map((name) => box(page.getByRole('tab', { name, exact: true }))));

@@ -5,8 +5,8 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { catalogue } from '../src/lang/codegen_loader.g';
-import { artifacts, backEndAndBrowser, box, onPhone, shown, type Size, viewports, visible } from './harness';
-import { chooseMyanmar, onMainPage, openSignUp, registerVehicleByApi, signUpAndConfirm } from './roads';
+import { artifacts, backEndAndBrowser, box, onPhone, shown, type Size, steady, viewports, visible } from './harness';
+import { chooseMyanmar, onMainPage, registerVehicleByApi, loggedIn } from './roads';
 
 /** Yangon Region in Myanmar script, as the reference back end's division 12 names it. */
 const YANGON_MM = 'ရန်ကုန်တိုင်းဒေသကြီး';
@@ -15,8 +15,7 @@ type RegisteredCar = Awaited<ReturnType<typeof registerVehicleByApi>>;
 
 /** A new account with one car, ending on the main page with the car in the Home list. */
 async function ownerWithCar(page: Page): Promise<RegisteredCar> {
-  await openSignUp(page);
-  const account = await signUpAndConfirm(page);
+  const account = await loggedIn(page);
   const car = await registerVehicleByApi(account);
   // The Home tab loads its list as it opens: start again to see the new car.
   await page.reload();
@@ -95,8 +94,14 @@ describe('vehicle detail', () => {
         () => Array.from(document.querySelectorAll('img')).some((img) => img.complete && img.naturalWidth > 0 && img.getBoundingClientRect().width > 100),
       );
       assert.equal(await page.getByText('Something is wrong').filter({ visible: true }).count(), 0);
-      // Past its fade-in.
-      await page.waitForTimeout(700);
+      // Past its fade-in: the picture and everything around it fully opaque.
+      await page.waitForFunction(() =>
+        Array.from(document.querySelectorAll('img')).some((img) => {
+          if (img.getBoundingClientRect().width <= 100) return false;
+          for (let node: Element | null = img; node; node = node.parentElement) if (getComputedStyle(node).opacity !== '1') return false;
+          return true;
+        }),
+      );
       await screenshot(page, 'phone_en_image_dialog');
     }));
 
@@ -119,7 +124,7 @@ describe('vehicle detail', () => {
         const scroll = await box(shown(page, 'detail-infomation-scroll'));
         await page.mouse.move(scroll.x + scroll.width / 2, scroll.y + scroll.height / 3);
         await page.mouse.wheel(0, 2000);
-        await page.waitForTimeout(500);
+        await steady(page, () => box(shown(page, 'car-detail-wheel-tax')), 'the scroll to stop');
         const bar = await box(shown(page, 'detail-history-bar'));
         const lastRow = await box(shown(page, 'car-detail-wheel-tax'));
         assert.ok(lastRow.y + lastRow.height <= bar.y, `the last row (${JSON.stringify(lastRow)}) scrolls clear of the bar (${JSON.stringify(bar)})`);

@@ -9,8 +9,8 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { catalogue } from '../src/lang/codegen_loader.g';
-import { artifacts, backEndAndBrowser, baseUrl, box, onPhone, overlaps, settledToast, shown, viewports, visible, waitForText, type Size } from './harness';
-import { type Account, apiSignIn, logIn, onMainPage, signUpAndConfirm } from './roads';
+import { artifacts, backEndAndBrowser, baseUrl, box, onPhone, overlaps, settledToast, shown, type Size, steady, viewports, visible, waitForText } from './harness';
+import { type Account, apiSignIn, logIn, onMainPage, loggedIn } from './roads';
 import {
   backPhoto,
   CAR,
@@ -67,8 +67,7 @@ describe('registering vehicles in the browser', () => {
   it('with smart cards issued: a car with its station, sent field by field with both photos', () =>
     onPhone(suite.browser, 'register a car', async (page) => {
       await setSmartCard(true);
-      await page.goto(baseUrl);
-      account = await signUpAndConfirm(page, 'Car Owner');
+      account = await loggedIn(page, 'Car Owner');
       await smartCardStored(page, true);
       const sent = await captureRegistrations(page);
       const answers = registrationAnswers(page);
@@ -218,15 +217,14 @@ describe('the registration form at phone and tablet sizes', () => {
         async (page) => {
           const texts = catalogue[lang];
           await setSmartCard(true);
-          await page.goto(baseUrl);
-          await signUpAndConfirm(page, 'Form Look');
+          await loggedIn(page, 'Form Look');
           await smartCardStored(page, true);
           await openRegisterForm(page, CAR, texts.ADD_VEHICLE_INFOMATION);
           await form(page).getByText(texts.A_STATION_THAT_WANTS_TO_TAKE_A_SMART_CARD).waitFor();
 
           for (const [name, size] of sizes) {
             await page.setViewportSize(size);
-            await page.waitForTimeout(300);
+            await steady(page, () => box(form(page)), `the form laid out at ${name}`);
             await snap(page, `${lang}_${name}`);
             const problems = await form(page).evaluate((root) => {
               const found: string[] = [];
@@ -264,7 +262,8 @@ describe('the registration form at phone and tablet sizes', () => {
           const usage = form(page).getByRole('textbox', { name: texts.USAGE_FOR_A_WEEK, exact: true });
           await usage.tap();
           await page.setViewportSize(KEYBOARD_OPEN);
-          await page.waitForTimeout(400);
+          // The form scrolls the field into view once the resize reaches it: wait for the scroll to stop.
+          await steady(page, () => box(usage), 'the field scrolled into view');
           await usage.fill('20.5');
           await snap(page, `${lang}_keyboard_open`);
           const view = await usage.evaluate((element) => {

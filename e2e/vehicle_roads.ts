@@ -6,11 +6,11 @@ import { join } from 'node:path';
 import type { Locator, Page, Response as PageResponse } from 'playwright-core';
 
 import { type Captured, parseMultipart, type Part } from '../test/network/capture_server';
-import { baseUrl, root, shown, until, visible } from './harness';
+import { baseUrl, root, serverUrl, shown, until, visible } from './harness';
 import type { apiSignIn } from './roads';
 
 async function api(path: string, init: RequestInit = {}): Promise<any> {
-  const answer = await fetch(baseUrl + path, { ...init, headers: { accept: 'application/json', ...init.headers } });
+  const answer = await fetch(serverUrl + path, { ...init, headers: { accept: 'application/json', ...init.headers } });
   const body = await answer.json();
   assert.ok(answer.ok, `${path}: ${answer.status} ${JSON.stringify(body)}`);
   return body;
@@ -158,7 +158,8 @@ export function registrationAnswers(page: Page): Promise<any>[] {
 
 /** The bytes of an uploaded photo as the back end serves it. */
 export async function uploaded(url: string): Promise<Buffer> {
-  const answer = await fetch(url);
+  // The address is the one the pages use; the tests reach the same server directly.
+  const answer = await fetch(url.startsWith(baseUrl) ? serverUrl + url.slice(baseUrl.length) : url);
   assert.ok(answer.ok, `${url}: ${answer.status}`);
   return Buffer.from(await answer.arrayBuffer());
 }

@@ -5,8 +5,8 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { catalogue } from '../src/lang/codegen_loader.g';
-import { artifacts, backEndAndBrowser, baseUrl, box, onPhone, shown, viewports, visible, waitForText } from './harness';
-import { chooseMyanmar, openProfileTab, signUpAndConfirm } from './roads';
+import { artifacts, backEndAndBrowser, box, onPhone, shown, viewports, visible, waitForText } from './harness';
+import { chooseMyanmar, openProfileTab, loggedIn } from './roads';
 
 const TYPES = ['Motorcycle', 'Three-wheeler', 'Car', 'Bus'];
 
@@ -39,8 +39,7 @@ describe('vehicle type choice in the browser', () => {
         suite.browser,
         `type_choice_${size}`,
         async (page) => {
-          await page.goto(baseUrl);
-          await signUpAndConfirm(page);
+          await loggedIn(page);
           await openTypeChoice(page, catalogue.en.ADD_VEHICLE_INFOMATION);
           await waitForText(page, catalogue.en.CHOOSE_VEHICLE_TYPE);
           assert.equal(await page.title(), catalogue.en.CHOOSE_VEHICLE_TYPE);
@@ -65,8 +64,7 @@ describe('vehicle type choice in the browser', () => {
       suite.browser,
       'type_choice_my',
       async (page) => {
-        await page.goto(baseUrl);
-        await signUpAndConfirm(page);
+        await loggedIn(page);
         await openProfileTab(page);
         await chooseMyanmar(page);
         await openTypeChoice(page, catalogue.my.ADD_VEHICLE_INFOMATION);

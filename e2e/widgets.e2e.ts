@@ -8,7 +8,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { catalogue } from '../src/lang/codegen_loader.g';
 import { artifacts, backEndAndBrowser, onPhone as onPhoneOf, patience, viewports, type Size } from './harness';
-import { openProfileTab, openSignUp, signUpAndConfirm } from './roads';
+import { openProfileTab, openSignUp, loggedIn } from './roads';
 
 const PRIMARY = 'rgb(15, 103, 253)';
 
@@ -132,8 +132,7 @@ describe('form widgets in the browser', () => {
 
   it('a pushed screen names its back chevron and photo button; the log-out dialog has full-size actions', () =>
     onPhone('pushed screen', async (page) => {
-      await openSignUp(page);
-      await signUpAndConfirm(page);
+      await loggedIn(page);
       await openProfileTab(page);
       await page.getByTestId('profile-edit-pencil').click();
       await page.getByTestId('edit-profile-page').waitFor({ state: 'visible' });

@@ -1,9 +1,9 @@
 #!/usr/bin/env bash
-# Installs the project's packages when node_modules is missing or older than the lock file.
+# Installs the project's packages when node_modules is missing or does not hold what the lock
+# file asks for.
 set -euo pipefail
 cd "$(dirname "$0")/.."
-marker=node_modules/.package-lock.json
-if [ ! -f "$marker" ] || [ package-lock.json -nt "$marker" ]; then
+if ! node scripts/installed_matches_lock.mjs; then
   # Quiet for minutes otherwise; part of it compiles better-sqlite3 where no
   # prebuilt binary can be downloaded.
   echo "Installing packages (npm ci): about 4 minutes on a first run, better-sqlite3 included, which is compiled from source…"

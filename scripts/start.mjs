@@ -3,16 +3,24 @@
 // once it listens.
 import { execFileSync, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
+import { reasonNotToStart } from './start_check.mjs';
 import { buildEnv, buildWeb, root } from './web_build.mjs';
 
 execFileSync('bash', ['scripts/ensure_install.sh'], { cwd: root, stdio: 'inherit' });
 
 const port = process.env.PORT ?? '8080';
+const host = process.env.HOST ?? '127.0.0.1';
 const base = `http://127.0.0.1:${port}`;
 const args = process.argv.slice(2);
 const dist = join(root, 'dist');
+
+const refused = await reasonNotToStart({ port, host, dataDir: resolve(root, process.env.DATA_DIR ?? join('devserver', 'data')) });
+if (refused) {
+  console.error(refused);
+  process.exit(1);
+}
 if (args.includes('--no-build')) {
   if (!existsSync(join(dist, 'index.html'))) {
     console.error('There is no web build in dist/ yet: run `npm start` without --no-build once.');

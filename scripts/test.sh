@@ -1,65 +1,130 @@
 #!/usr/bin/env bash
 # Everything: types, lint, layers, unit and component tests, server and script tests, the web,
-# Android and iOS bundles, browser tests.
+# Android and iOS bundles, browser tests. The steps run at once, each with its output kept to
+# itself and printed when it ends; the browser tests start as soon as the web bundle is there.
+# Ends with the time per step and the names of the steps that failed.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure_install.sh
 export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
 
+# Before anything runs: one line when there is no browser for the browser tests.
+bash scripts/find_chromium.sh >/dev/null
+
+type_check() {
+  npx tsc --noEmit -p .
+  npx tsc --noEmit -p devserver
+}
+lint() {
+  npx eslint . --max-warnings=0
+  npx knip --no-progress
+}
+layer_check() {
+  npx depcruise src --config .dependency-cruiser.cjs --output-type err
+}
+unit_tests() {
+  # Half the cores: the bundles and the browser tests run beside it.
+  npx jest --ci --maxWorkers=50%
+}
+back_end_and_script_tests() {
+  node --import tsx --test --test-reporter=spec devserver/test/*.test.ts
+  node --test --test-reporter=spec scripts/*.test.mjs
+}
+web_bundle() {
+  # The browser tests' build (dist-e2e/), which they then reuse; skipped while it matches the
+  # sources and settings.
+  node scripts/web_build.mjs e2e
+}
+# Each native export is reused while its inputs are unchanged (a fingerprint in dist-<platform>/).
+# A check of the exported bundle goes right after its export, in the same function.
+android_bundle() {
+  node scripts/web_build.mjs android
+}
+ios_bundle() {
+  # Only bundled here (no device build): a module that iOS resolves differently fails the run.
+  node scripts/web_build.mjs ios
+}
+browser_tests() {
+  E2E_SKIP_BUILD=1 node scripts/e2e.mjs
+}
+
+# name|function; the browser tests wait for the web bundle.
+STEPS=(
+  "type check|type_check"
+  "lint|lint"
+  "layer check|layer_check"
+  "unit and component tests|unit_tests"
+  "reference back end and script tests|back_end_and_script_tests"
+  "web bundle|web_bundle"
+  "android bundle|android_bundle"
+  "ios bundle|ios_bundle"
+)
+AFTER_WEB="browser tests|browser_tests"
+
+logs=$(mktemp -d "${TMPDIR:-/tmp}/npm-test.XXXXXX")
 started=$SECONDS
-last=$SECONDS
+declare -A name_of=() began=() log_of=()
 times=()
-took() {
-  if [ -n "${current:-}" ]; then times+=("$(printf '%4d s  %s' $((SECONDS - last)) "$current")"); fi
+failed=()
+not_run=()
+
+# The web bundle and the browser tests after it take longest end to end: the other steps yield
+# the processor to them, except the back end's, whose load check holds requests to time limits.
+FULL_PRIORITY=" web_bundle browser_tests back_end_and_script_tests "
+
+start_step() {
+  local name=${1%%|*} fn=${1#*|}
+  local log="$logs/${fn}.log"
+  (
+    set -euo pipefail
+    [[ $FULL_PRIORITY == *" $fn "* ]] || renice -n 10 -p "$BASHPID" >/dev/null 2>&1 || true
+    "$fn"
+  ) >"$log" 2>&1 &
+  name_of[$!]=$name
+  began[$!]=$SECONDS
+  log_of[$!]=$log
 }
-step() {
-  took
-  current=$*
-  last=$SECONDS
-  printf '\n=== %s\n' "$*"
+
+finish_step() {
+  local pid=$1 code=$2 name=${name_of[$1]}
+  local took=$((SECONDS - ${began[$1]}))
+  if [ "$code" = 0 ]; then
+    printf '\n=== %s: passed in %d s\n' "$name" "$took"
+  else
+    printf '\n=== %s: FAILED (exit %d) in %d s\n' "$name" "$code" "$took"
+    failed+=("$name")
+  fi
+  cat "${log_of[$1]}"
+  times+=("$(printf '%4d s  %s%s' "$took" "$name" "$([ "$code" = 0 ] || echo '  FAILED')")")
+  unset "name_of[$pid]"
 }
+
 report() {
   local code=$?
-  took
-  printf '\n=== time per step\n'
+  # Interrupted: stop what still runs.
+  for pid in "${!name_of[@]}"; do kill "$pid" 2>/dev/null || true; done
+  printf '\n=== time per step (at once, so they add up to more than the whole)\n'
   printf '%s\n' "${times[@]}"
+  for name in "${not_run[@]}"; do printf '   -    %s  not run\n' "$name"; done
   printf '%4d s  in all%s\n' $((SECONDS - started)) "$([ "$code" = 0 ] || echo ", stopped by a failure")"
+  if [ ${#failed[@]} -gt 0 ]; then printf 'Failed: %s\n' "$(IFS=,; echo "${failed[*]}" | sed 's/,/, /g')"; fi
+  rm -rf "$logs"
 }
 trap report EXIT
 
-step "type check"
-npx tsc --noEmit -p .
-npx tsc --noEmit -p devserver
+printf '=== %s\n' "running at once: $(for s in "${STEPS[@]}"; do printf '%s; ' "${s%%|*}"; done)then ${AFTER_WEB%%|*}"
+for step in "${STEPS[@]}"; do start_step "$step"; done
 
-step "lint"
-npx eslint . --max-warnings=0
-npx knip --no-progress
+while [ ${#name_of[@]} -gt 0 ]; do
+  set +e
+  wait -n -p done_pid "${!name_of[@]}"
+  code=$?
+  set -e
+  name=${name_of[$done_pid]}
+  finish_step "$done_pid" "$code"
+  if [ "$name" = "web bundle" ]; then
+    if [ "$code" = 0 ]; then start_step "$AFTER_WEB"; else not_run+=("${AFTER_WEB%%|*}"); fi
+  fi
+done
 
-step "layer check"
-npx depcruise src --config .dependency-cruiser.cjs --output-type err
-
-step "unit and component tests"
-npx jest --ci
-
-step "reference back end and script tests"
-node --import tsx --test --test-reporter=spec devserver/test/*.test.ts
-node --test --test-reporter=spec scripts/*.test.mjs
-
-step "web bundle"
-# The browser tests' build (dist-e2e/), which they then reuse; skipped while it matches the
-# sources and settings.
-node scripts/web_build.mjs e2e
-step "android bundle"
-rm -rf dist-android
-CI=1 npx expo export --platform android --output-dir dist-android --clear
-step "ios bundle"
-# Only bundled here (no device build): a module that iOS resolves differently fails the run.
-rm -rf dist-ios
-CI=1 npx expo export --platform ios --output-dir dist-ios --clear
-
-step "browser tests"
-if ! bash scripts/find_chromium.sh >/dev/null; then
-  echo "No Chromium found: install Debian's chromium or set CHROMIUM_PATH." >&2
-  exit 1
-fi
-node scripts/e2e.mjs
+[ ${#failed[@]} -eq 0 ]

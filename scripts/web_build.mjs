@@ -1,11 +1,14 @@
-// The web export, rebuilt only when what goes into it changed: a build takes about a minute,
+// The exports, rebuilt only when what goes into them changed: a build takes up to a minute,
 // a fingerprint of its inputs a fraction of a second. The fingerprint is written into the
 // output directory after a build succeeds (the server does not serve dot files).
 //
-//   node scripts/web_build.mjs e2e   the browser tests' build in dist-e2e/ (what `npm test` checks)
+//   node scripts/web_build.mjs e2e       the browser tests' web build in dist-e2e/
+//   node scripts/web_build.mjs android   the Android bundle in dist-android/
+//   node scripts/web_build.mjs ios       the iOS bundle in dist-ios/
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -29,7 +32,7 @@ const INPUTS = [
 /** Expo reads these into EXPO_PUBLIC_* at build time. */
 const ENV_FILE = /^\.env(\..+)?$/;
 /** Environment that changes the bundle: the app's settings, Expo's bundler switches, native ids. */
-const SETTING = /^(EXPO_PUBLIC_|EXPO_UNSTABLE_|APP_)|^NODE_ENV$/;
+const SETTING = /^(EXPO_PUBLIC_|EXPO_UNSTABLE_|APP_)|^(NODE_ENV|EXPORT_PLATFORM)$/;
 
 function files(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -61,8 +64,8 @@ export function fingerprint(projectRoot, env) {
 }
 
 /** Whether `outDir` holds a finished build of exactly these inputs. */
-export function isCurrent(outDir, print) {
-  if (!existsSync(join(outDir, 'index.html'))) return false;
+export function isCurrent(outDir, print, finished = 'index.html') {
+  if (!existsSync(join(outDir, finished))) return false;
   try {
     return readFileSync(join(outDir, FINGERPRINT_FILE), 'utf8').trim() === print;
   } catch {
@@ -84,10 +87,14 @@ export function buildEnv(settings = {}) {
   };
 }
 
-/** What the browser tests build against: the back end they start on E2E_PORT, short time-outs. */
+/**
+ * What the browser tests build against: the back end on E2E_PORT, short time-outs. The build
+ * calls localhost, which each shard's Chromium maps to its own loopback address, so one build
+ * serves every shard (and localhost stays a secure context for the web crypto store).
+ */
 export function e2eEnv() {
   const port = process.env.E2E_PORT ?? '18923';
-  const base = `http://127.0.0.1:${port}`;
+  const base = `http://localhost:${port}`;
   return buildEnv({
     E2E_PORT: port,
     EXPO_PUBLIC_API_BASE_URL: base,
@@ -96,38 +103,60 @@ export function e2eEnv() {
   });
 }
 
-function expoExport(projectRoot, outDir, env) {
+function expoExport(projectRoot, outDir, env, platform = 'web') {
   // --clear: Metro's cache would otherwise keep the EXPO_PUBLIC_* values of an earlier build.
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+  // Each output its own cache, so exports running at once do not clear each other's.
+  const cache = join(env.TMPDIR || tmpdir(), `metro-${outDir}`);
+  mkdirSync(cache, { recursive: true });
+  execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear'], {
     cwd: projectRoot,
     stdio: 'inherit',
-    env,
+    env: { ...env, TMPDIR: cache },
   });
 }
 
+/** The marker left where `index.html` would be for a web build; native exports have none. */
+const FINISHED = { web: 'index.html', android: 'metadata.json', ios: 'metadata.json' };
+
 /**
- * Builds the web app into `outDir` unless it already holds a build of the same inputs.
- * Returns whether it built.
+ * Exports the app for `platform` into `outDir` unless it already holds an export of the same
+ * inputs. Returns whether it built.
  */
-export function buildWeb({ outDir, env, projectRoot = root, log = console.log, exportWeb = expoExport }) {
+export function buildExport({ platform, outDir, env, projectRoot = root, log = console.log, exportApp = expoExport }) {
   const out = join(projectRoot, outDir);
-  const print = fingerprint(projectRoot, env);
-  if (isCurrent(out, print)) {
+  const print = fingerprint(projectRoot, { ...env, EXPORT_PLATFORM: platform });
+  if (isCurrent(out, print, FINISHED[platform])) {
     log(`${outDir}/ already holds a build of these sources and settings: not rebuilt.`);
     return false;
   }
-  log(`Building the web app into ${outDir}/ (about a minute)…`);
+  log(`Exporting the ${platform} app into ${outDir}/…`);
   rmSync(join(out, FINGERPRINT_FILE), { force: true });
-  exportWeb(projectRoot, outDir, env);
+  exportApp(projectRoot, outDir, env, platform);
   writeFileSync(join(out, FINGERPRINT_FILE), `${print}\n`);
   return true;
 }
 
+/** Builds the web app into `outDir` unless it already holds a build of the same inputs. */
+export function buildWeb({ outDir, env, projectRoot = root, log = console.log, exportWeb = expoExport }) {
+  return buildExport({ platform: 'web', outDir, env, projectRoot, log, exportApp: exportWeb });
+}
+
+/** The native exports as the app ships them: Expo's defaults, none of the web's bundler switches. */
+export function nativeEnv() {
+  return { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+}
+
+const TARGETS = {
+  e2e: () => buildWeb({ outDir: 'dist-e2e', env: e2eEnv() }),
+  android: () => buildExport({ platform: 'android', outDir: 'dist-android', env: nativeEnv() }),
+  ios: () => buildExport({ platform: 'ios', outDir: 'dist-ios', env: nativeEnv() }),
+};
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const [target] = process.argv.slice(2);
-  if (target !== 'e2e') {
-    console.error('Usage: node scripts/web_build.mjs e2e');
+  if (!(target in TARGETS)) {
+    console.error(`Usage: node scripts/web_build.mjs ${Object.keys(TARGETS).join('|')}`);
     process.exit(2);
   }
-  buildWeb({ outDir: 'dist-e2e', env: e2eEnv() });
+  TARGETS[target]();
 }

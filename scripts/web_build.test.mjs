@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 
-import { buildWeb, fingerprint } from './web_build.mjs';
+import { buildExport, buildWeb, fingerprint } from './web_build.mjs';
 
 let project;
 const write = (name, text) => {
@@ -102,5 +102,25 @@ describe('building only when the inputs changed', () => {
     write('src/main/app.tsx', 'export const App = 1;');
     // Back to the inputs of the first build, but its output was overwritten by the failed one.
     assert.equal(build(), true);
+  });
+});
+
+describe('native exports', () => {
+  const platforms = [];
+  const fakeExport = (projectRoot, outDir, _env, platform) => {
+    platforms.push(platform);
+    mkdirSync(join(projectRoot, outDir), { recursive: true });
+    writeFileSync(join(projectRoot, outDir, 'metadata.json'), '{}');
+  };
+  const build = (platform, outDir = `dist-${platform}`) =>
+    buildExport({ platform, outDir, env, projectRoot: project, log: () => {}, exportApp: fakeExport });
+
+  it('are reused per platform while the inputs stay, and not taken for one another', () => {
+    assert.deepEqual([build('android'), build('ios'), build('android'), build('ios')], [true, true, false, false]);
+    write('src/main/app.tsx', 'export const App = 4;');
+    assert.deepEqual([build('android'), build('android')], [true, false]);
+    // An iOS export in the Android folder is not the Android export.
+    assert.equal(build('ios', 'dist-android'), true);
+    assert.deepEqual(platforms, ['android', 'ios', 'android', 'ios']);
   });
 });

@@ -7,10 +7,11 @@
  *
  * Checks: the stored TokenKeys/ProfileKeys hold no clear text; token and
  * profile survive a reload (the key stays in IndexedDB, non-extractable);
- * after the key's database is deleted they count as absent. Chromium:
- * CHROMIUM_PATH or /usr/bin/chromium. Exits non-zero on a failed check.
+ * after the key's database is deleted they count as absent. Chromium: as
+ * scripts/find_chromium.sh finds it. Exits non-zero on a failed check.
  */
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
 import { createServer } from 'node:http';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
@@ -78,7 +79,12 @@ const server = createServer((req, res) => {
 await new Promise((r) => server.on('listening', r));
 const url = `http://localhost:${server.address().port}/`;
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--no-sandbox'] });
+const found = spawnSync('bash', [join(root, 'scripts', 'find_chromium.sh')], { encoding: 'utf8' });
+if (found.status !== 0) {
+  console.error(found.stderr.trim());
+  process.exit(1);
+}
+const browser = await chromium.launch({ executablePath: found.stdout.trim(), args: ['--no-sandbox'] });
 try {
   const page = await browser.newPage();
   const result = async () => {

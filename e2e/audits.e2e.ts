@@ -14,6 +14,7 @@ import {
   pickPhoto,
   rememberSecret,
   rememberedSecrets,
+  serverUrl,
   shown,
   until,
   visible,
@@ -69,7 +70,7 @@ async function changePasswordElsewhere(account: Account): Promise<void> {
   const { id, token } = await apiSignIn(account);
   const next = `${account.password}x`;
   rememberSecret('password', next);
-  const answer = await fetch(`${baseUrl}/api/enduser/update`, {
+  const answer = await fetch(`${serverUrl}/api/enduser/update`, {
     method: 'POST',
     headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
     body: formData({ enduser_id: String(id), old_password: account.password, new_password: next, confirm_password: next }),

@@ -15,7 +15,7 @@ interface DisplayRow {
   /** A fresh page with an account and one approved car, just before the screen opens. */
   arrive(page: Page, car: Car): Promise<void>;
   open(page: Page, car: Car): Promise<void>;
-  /** The indicator the screen shows while it has nothing to show. */
+  /** What the screen shows in its place after a failed load. */
   progress: string;
   /** Away from the screen again, the way a person leaves it. */
   leave(page: Page): Promise<void>;
@@ -115,7 +115,7 @@ describe('display screens under a failing back end', () => {
   const suite = backEndAndBrowser();
 
   for (const row of DISPLAY_ROWS) {
-    it(`${row.screen}: the indicator stays, nothing is said, and it loads on the next visit`, { skip: row.skip }, () =>
+    it(`${row.screen}: the failure view shows, no toast, and it loads on the next visit`, { skip: row.skip }, () =>
       onPhone(suite.browser, `fault matrix ${row.screen}`, async (page) => {
         await withPageClock(page);
         const car = await ownerWithApprovedCar(page);

@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 
 import { appText } from '../src/lang/app_texts';
 import { catalogue } from '../src/lang/codegen_loader.g';
-import { artifacts, backEndAndBrowser, baseUrl, onPhone, patience, settledToast, shown, visible, visibleToast, waitForText } from './harness';
+import { artifacts, backEndAndBrowser, serverUrl, onPhone, patience, settledToast, shown, visible, visibleToast, waitForText } from './harness';
 import { type Account, chooseMyanmar, logIn, onMainPage, openProfileTab, openSignUp, operateVehicle, registerVehicleByApi, signUpAndConfirm } from './roads';
 import { backPhoto, CAR, choose, dropDown, form, frontPhoto, openRegisterForm, pickPhotoBytes } from './vehicle_roads';
 
@@ -17,7 +17,7 @@ const en = catalogue.en;
 
 /** Ends every log-in of the account on the back end (development route). */
 async function endSessions(account: Account): Promise<void> {
-  const answer = await fetch(`${baseUrl}/dev/end-sessions`, {
+  const answer = await fetch(`${serverUrl}/dev/end-sessions`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ phone: account.phone }),

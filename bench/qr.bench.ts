@@ -18,8 +18,8 @@ const moduleWithResolver = Module as unknown as { _resolveFilename: (request: st
 const resolve = moduleWithResolver._resolveFilename;
 moduleWithResolver._resolveFilename = (request, ...rest) => resolve(request.endsWith('/secure_random') ? `${request}.web` : request, ...rest);
 
-const { buildQrPayload } = require('../src/blocs/qr_detail_bloc') as typeof import('../src/blocs/qr_detail_bloc');
-const { qrMatrix, qrPath } = require('../src/pages/qr_detail_matrix') as typeof import('../src/pages/qr_detail_matrix');
+const { buildQrPayload } = require('../src/blocs/qr_payload') as typeof import('../src/blocs/qr_payload');
+const { qrMatrix, qrPath } = require('../src/widgets/qr_matrix') as typeof import('../src/widgets/qr_matrix');
 const { StringEncryption } = require('../src/services/encrypt') as typeof import('../src/services/encrypt');
 const { settings } = require('../src/services/settings') as typeof import('../src/services/settings');
 

@@ -12,14 +12,33 @@ import {
   baseUrl,
   onPhone,
   pickPhoto,
+  rememberSecret,
   rememberedSecrets,
+  serverUrl,
   shown,
   until,
+  visible,
   watched,
   type SecretKind,
   type Watched,
 } from './harness';
-import { fillSignUpDetails, logIn, logOut, newAccount, newCode, onMainPage, openSignUp, submitSignUp, typeCode } from './roads';
+import { formData } from '../devserver/test/helpers';
+import {
+  apiSignIn,
+  fillSignUpDetails,
+  logIn,
+  logOut,
+  newAccount,
+  newCode,
+  onMainPage,
+  openSignUp,
+  operateVehicle,
+  registerVehicleByApi,
+  signUpAndConfirm,
+  submitSignUp,
+  typeCode,
+  type Account,
+} from './roads';
 import { entriesWith, webStoreEntries } from './web_stores';
 
 const NAME = 'Aung Store Audit';
@@ -44,6 +63,19 @@ async function assertNoneStored(page: Page, texts: [string, string][], when: str
   const found = texts.flatMap(([what, text]) => entriesWith(entries, text).map((entry) => `${what} in ${entry.slice(0, 200)}`));
   assert.deepEqual(found, [], `${when}: clear text in a web store`);
   return entries;
+}
+
+/** A password change from a second device, which ends every other session of the account. */
+async function changePasswordElsewhere(account: Account): Promise<void> {
+  const { id, token } = await apiSignIn(account);
+  const next = `${account.password}x`;
+  rememberSecret('password', next);
+  const answer = await fetch(`${serverUrl}/api/enduser/update`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
+    body: formData({ enduser_id: String(id), old_password: account.password, new_password: next, confirm_password: next }),
+  });
+  assert.ok(answer.ok, `password change: ${answer.status} ${await answer.text()}`);
 }
 
 const storedKeys = (entries: string[]) =>
@@ -80,6 +112,43 @@ describe('what the pages leave behind', () => {
       await logOut(page);
       const afterLogOut = await assertNoneStored(page, sessionTexts(account, address), 'after log-out');
       assert.deepEqual(storedKeys(afterLogOut).filter((key) => key === 'TokenKeys' || key === 'ProfileKeys'), []);
+    }));
+
+  it('keep the saved vehicle list sealed, and remove it on log-out and when the back end ends the session', () =>
+    onPhone(suite.browser, 'audit saved vehicle list', async (page) => {
+      const model = `Audit Model ${process.pid}`;
+      await openSignUp(page);
+      const account = await signUpAndConfirm(page);
+      const vehicle = await registerVehicleByApi(account, { model });
+      await operateVehicle(vehicle.id, 'approve');
+      const vehicleTexts: [string, string][] = [
+        ['licence number', vehicle.licenseNumber],
+        ['model', model],
+      ];
+
+      /** Visits the QR tab until its list (and so the saved copy) has arrived. */
+      const listArrives = async () => {
+        await shown(page, 'tab-HOME').click();
+        await shown(page, 'tab-QR').click();
+        await shown(page, `qr-vehicle-${vehicle.id}`).waitFor();
+        await until(async () => (storedKeys(await webStoreEntries(page)).includes('VehicleListKeys') ? true : undefined), 'the saved list');
+      };
+      await listArrives();
+      await assertNoneStored(page, vehicleTexts, 'with the list saved');
+
+      await logOut(page);
+      assert.ok(!storedKeys(await assertNoneStored(page, vehicleTexts, 'after log-out')).includes('VehicleListKeys'), 'removed on log-out');
+
+      await logIn(page, account);
+      await onMainPage(page);
+      await listArrives();
+      // another device changes the password: the back end ends this page's session
+      await changePasswordElsewhere(account);
+      // the next vehicle-list request is refused: the app ends the session and asks for a log-in
+      await shown(page, 'tab-HOME').click();
+      await visible(page, 'log-in-page');
+      await until(async () => (storedKeys(await webStoreEntries(page)).includes('VehicleListKeys') ? undefined : true), 'the saved list gone after the session ended');
+      await assertNoneStored(page, vehicleTexts, 'after the session ended');
     }));
 
   it('hears the console and the requests of the pages', () =>

@@ -1,11 +1,11 @@
 // The display screens under every way the back end fails (the faults: ./fault_matrix.ts): the
-// failure view takes the screen's place, no toast, and they load on the way back.
+// failure view (or, for the vehicle lists, the list kept on the phone) shows, nothing is said, and they load on the way back.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { backEndAndBrowser, clearFaults, drawn, onPhone, patience, shown, visible, waitForText } from './harness';
+import { backEndAndBrowser, clearFaults, drawn, onPhone, patience, shown, until, visible, waitForText } from './harness';
 import { arm, type Car, FAULTS, ownerWithApprovedCar, passTimeOut, sent, settled, withPageClock } from './fault_matrix';
 
 interface DisplayRow {
@@ -37,6 +37,10 @@ async function openDetail(page: Page, car: Car): Promise<void> {
   await visible(page, 'detail-infomation-page');
 }
 
+/** The fresh list is shown, not the one kept on the phone. */
+const noSavedLine = (page: Page) =>
+  until(async () => ((await page.getByTestId('saved-list-line').filter({ visible: true }).count()) === 0 ? true : undefined), 'the saved-list line gone');
+
 const DISPLAY_ROWS: DisplayRow[] = [
   {
     screen: 'home list',
@@ -46,9 +50,13 @@ const DISPLAY_ROWS: DisplayRow[] = [
       await shown(page, 'tab-HOME').click();
       await visible(page, 'home-page');
     },
-    progress: 'load-failed',
+    // the list kept on the phone stands in, with its time
+    progress: 'saved-list-line',
     leave: (page) => switchTab(page, 'HOME', 'QR'),
-    loaded: (page, car) => waitForText(page, car.licenseNumber),
+    loaded: async (page, car) => {
+      await waitForText(page, car.licenseNumber);
+      await noSavedLine(page);
+    },
   },
   {
     screen: 'vehicle detail',
@@ -82,9 +90,12 @@ const DISPLAY_ROWS: DisplayRow[] = [
       await shown(page, 'tab-QR').click();
       await visible(page, 'qr-page');
     },
-    progress: 'load-failed',
+    progress: 'saved-list-line',
     leave: (page) => switchTab(page, 'QR', 'HOME'),
-    loaded: (page, car) => visible(page, `qr-vehicle-${car.id}`),
+    loaded: async (page, car) => {
+      await visible(page, `qr-vehicle-${car.id}`);
+      await noSavedLine(page);
+    },
   },
   {
     screen: 'vehicle type choice',

@@ -87,8 +87,22 @@ async function openDetail(page: Page, car: Car): Promise<void> {
   await visible(page, 'detail-infomation-page');
 }
 
+/** The list kept on the phone in the screen's place of a failure view: its line and "Try again". */
+async function saysSavedList(page: Page, locale: Locale = 'en'): Promise<void> {
+  await shown(page, 'saved-list-line').waitFor({ timeout: patience });
+  const retry = page.getByRole('button', { name: appText('tryAgain', undefined, locale), exact: true }).filter({ visible: true });
+  const { width, height } = await box(retry);
+  assert.ok(width >= 44 && height >= 44, `"Try again" is ${width} × ${height}`);
+  assert.equal(await page.getByText(appText('loadFailed', undefined, locale), { exact: true }).filter({ visible: true }).count(), 0);
+}
+
+const noSavedLine = (page: Page) =>
+  until(async () => ((await page.getByTestId('saved-list-line').filter({ visible: true }).count()) === 0 ? true : undefined), 'the saved-list line gone');
+
 interface Row {
   screen: string;
+  /** What the screen shows offline; the failure view unless told. */
+  fails?(page: Page): Promise<void>;
   /** Online: the screen's code is fetched once (a lazy chunk cannot be fetched offline) and left again. */
   warm(page: Page, car: Car): Promise<void>;
   open(page: Page, car: Car): Promise<void>;
@@ -100,7 +114,11 @@ const ROWS: Row[] = [
     screen: 'home list',
     warm: (page) => tab(page, 'QR', 'qr-page'),
     open: (page) => tab(page, 'HOME', 'home-page'),
-    loaded: (page, car) => waitForText(page, car.licenseNumber),
+    fails: saysSavedList,
+    loaded: async (page, car) => {
+      await waitForText(page, car.licenseNumber);
+      await noSavedLine(page);
+    },
   },
   {
     screen: 'QR list',
@@ -109,7 +127,11 @@ const ROWS: Row[] = [
       await tab(page, 'HOME', 'home-page');
     },
     open: (page) => tab(page, 'QR', 'qr-page'),
-    loaded: (page, car) => visible(page, `qr-vehicle-${car.id}`),
+    fails: saysSavedList,
+    loaded: async (page, car) => {
+      await visible(page, `qr-vehicle-${car.id}`);
+      await noSavedLine(page);
+    },
   },
   {
     screen: 'vehicle detail',
@@ -178,10 +200,11 @@ describe('display screens with the network down', () => {
         await row.warm(page, car);
         await context.setOffline(true);
         await row.open(page, car);
-        await saysLoadFailed(page);
+        const fails = row.fails ?? saysLoadFailed;
+        await fails(page);
         // Still offline: trying again fails again and says so again.
         await tryAgain(page);
-        await saysLoadFailed(page);
+        await fails(page);
         await context.setOffline(false);
         await tryAgain(page);
         await row.loaded(page, car);
@@ -197,9 +220,13 @@ describe('display screens with the network down', () => {
           await openProfileTab(page);
           await chooseMyanmar(page);
         }
-        await tab(page, 'QR', 'qr-page');
+        // the lists have a copy on the phone; the vehicle detail has none to stand in
+        if (locale === 'my') await tab(page, 'HOME', 'home-page');
+        await openDetail(page, car);
+        await waitForText(page, `ID - ${car.id}`);
+        await back(page);
         await context.setOffline(true);
-        await tab(page, 'HOME', 'home-page');
+        await openDetail(page, car);
         await saysLoadFailed(page, locale);
         const message = page.getByText(appText('loadFailed', undefined, locale), { exact: true }).filter({ visible: true });
         const clipped = await message.evaluate((node) => node.scrollWidth > node.clientWidth + 1 || node.scrollHeight > node.clientHeight + 1);
@@ -207,7 +234,7 @@ describe('display screens with the network down', () => {
         await page.screenshot({ path: join(artifacts, `failure_view_${locale}.png`) });
         await context.setOffline(false);
         await tryAgain(page, locale);
-        await waitForText(page, car.licenseNumber);
+        await waitForText(page, `ID - ${car.id}`);
       }),
     );
   }

@@ -65,10 +65,15 @@ async function approvedVehicle(account: Account): Promise<Registered> {
 async function decodeScreen(page: Page, name: string, differentFrom?: string): Promise<string> {
   let found: string | undefined;
   await until(async () => {
-    const shot = await page.screenshot();
-    writeFileSync(join(artifacts, `${name}.png`), shot);
-    const png = PNG.sync.read(shot);
-    found = jsQR(new Uint8ClampedArray(png.data.buffer, png.data.byteOffset, png.data.length), png.width, png.height)?.data;
+    // jsQR misses the finder patterns of a code drawn with very large modules (a turned tablet
+    // at twice the density), which a camera would see smaller: look at CSS pixels then too
+    for (const scale of ['device', 'css'] as const) {
+      const shot = await page.screenshot({ scale });
+      writeFileSync(join(artifacts, `${name}.png`), shot);
+      const png = PNG.sync.read(shot);
+      found = jsQR(new Uint8ClampedArray(png.data.buffer, png.data.byteOffset, png.data.length), png.width, png.height)?.data;
+      if (found !== undefined) break;
+    }
     return found !== undefined && found !== differentFrom ? found : undefined;
   }, 'a readable QR code').catch(() => undefined);
   assert.ok(found, 'a QR code is found in the screenshot');

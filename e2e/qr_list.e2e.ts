@@ -80,7 +80,7 @@ describe('QR tab', () => {
 
       await card(page, approved).click();
       // The screen pushed on top is the vehicle's QR code, titled "Scan QR", with the app bar's back chevron.
-      await page.getByRole('img', { name: `QR code of vehicle ID - ${approved}`, exact: true }).waitFor({ state: 'visible' });
+      await page.getByRole('button', { name: `QR code of vehicle ID - ${approved}`, exact: true }).waitFor({ state: 'visible' });
       await page.getByText(catalogue.en.SCAN_QR, { exact: true }).filter({ visible: true }).first().waitFor();
       await page.getByRole('button', { name: catalogue.en.BACK, exact: true }).filter({ visible: true }).first().waitFor();
       await screenshot(page, 'detail_phone_en');

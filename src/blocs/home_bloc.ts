@@ -8,6 +8,7 @@ import { PersistenceService } from '../persistence/persistence_service';
 import type { ScreenContext } from '../services/screen_context';
 import { Bloc } from './bloc';
 import type { Loadable } from './load_state';
+import { SavedCopy } from './saved_copy';
 
 export type HomeStore = Pick<PersistenceService, 'getLoggedInProfile'>;
 
@@ -26,6 +27,8 @@ export function approvalLook(status: string | undefined): { text: string; color:
 export class HomeBloc extends Bloc {
   /** The vehicles in the back end's order, once the first load has answered. */
   readonly vehicleList: Loadable<VehicleVo[]>;
+  /** The list kept on the phone, shown while the fresh one loads or when it cannot. */
+  readonly saved: SavedCopy<VehicleVo[]>;
   loggedInUser: UserVo | undefined;
   /** Settles when the load started at opening has ended, answered or failed. */
   readonly loaded: Promise<void>;
@@ -38,7 +41,8 @@ export class HomeBloc extends Bloc {
   ) {
     super();
     this.vehicleList = this.loadable(() => this.getRegisteredData());
-    this.loaded = this.vehicleList.load().then(() => undefined);
+    this.saved = new SavedCopy(this.vehicleList, () => this.safeNotifyListeners());
+    this.loaded = this.saved.open(() => this.readSavedCopy());
   }
 
   /** The pull-to-refresh indicator turns while any pull's load is running. */
@@ -52,19 +56,29 @@ export class HomeBloc extends Bloc {
    */
   private async getRegisteredData(): Promise<VehicleVo[]> {
     this.loggedInUser = await this.persistence.getLoggedInProfile();
-    return (await this.model.postRegisteredVehicleList()) ?? [];
+    const list = (await this.model.postRegisteredVehicleList()) ?? [];
+    this.saved.arrived();
+    return list;
   }
 
-  /** "Try again" after a failed first load. */
+  /** The greeting shows with the kept list as with a fresh one. */
+  private async readSavedCopy() {
+    const kept = await this.model.getSavedVehicleList();
+    if (!kept) return undefined;
+    this.loggedInUser ??= await this.persistence.getLoggedInProfile();
+    return { value: kept.vehicles, savedAt: kept.savedAt };
+  }
+
+  /** "Try again" after a failed first load, or beside the kept list's time. */
   async retry(): Promise<void> {
-    await this.vehicleList.load();
+    await this.saved.load();
   }
 
   /** A pull on the list: reloads it; the indicator stops when the load ends. A failure keeps the list and says so. */
   async onRefresh(): Promise<void> {
     this.pendingRefreshes++;
     this.safeNotifyListeners();
-    const outcome = await this.vehicleList.load();
+    const outcome = await this.saved.load();
     this.pendingRefreshes--;
     this.safeNotifyListeners();
     if (!outcome.ok && outcome.kept && !(outcome.error instanceof SessionEndedError) && !this.disposed) {

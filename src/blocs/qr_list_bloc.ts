@@ -5,6 +5,7 @@ import { PersistenceService } from '../persistence/persistence_service';
 import type { ScreenContext } from '../services/screen_context';
 import { Bloc } from './bloc';
 import type { Loadable } from './load_state';
+import { SavedCopy } from './saved_copy';
 
 export type QrListStore = Pick<PersistenceService, 'getLoggedInProfile'>;
 
@@ -16,6 +17,8 @@ export function isApproved(vehicle: VehicleVo): boolean {
 export class QrListBloc extends Bloc {
   /** The approved vehicles in the order received. */
   readonly approvedList: Loadable<VehicleVo[]>;
+  /** The list kept on the phone: a code can be shown at a pump without a signal. */
+  readonly saved: SavedCopy<VehicleVo[]>;
   /** Settles when both loads started at opening have ended, answered or failed. */
   readonly loaded: Promise<void>;
 
@@ -25,13 +28,22 @@ export class QrListBloc extends Bloc {
     private readonly persistence: QrListStore = new PersistenceService(),
   ) {
     super();
-    this.approvedList = this.loadable(async () => ((await this.model.postRegisteredVehicleList()) ?? []).filter(isApproved));
+    this.approvedList = this.loadable(async () => {
+      const vehicles = ((await this.model.postRegisteredVehicleList()) ?? []).filter(isApproved);
+      this.saved.arrived();
+      return vehicles;
+    });
+    this.saved = new SavedCopy(this.approvedList, () => this.safeNotifyListeners());
+    const opened = this.saved.open(async () => {
+      const kept = await this.model.getSavedVehicleList();
+      return kept && { value: kept.vehicles.filter(isApproved), savedAt: kept.savedAt };
+    });
     // Both start now; neither waits for the other.
-    this.loaded = Promise.all([this.retry(), this.getSharedCarList()]).then(() => undefined);
+    this.loaded = Promise.all([opened, this.getSharedCarList()]).then(() => undefined);
   }
 
   async retry(): Promise<void> {
-    await this.approvedList.load();
+    await this.saved.load();
   }
 
   /** The tab shows no share history; the call is made and its answer (or failure) dropped. */

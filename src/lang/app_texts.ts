@@ -87,6 +87,13 @@ const texts = {
 
   // Progress indicators (spoken name)
   loading: { en: 'Loading', my: 'ခဏစောင့်ပါ' },
+
+  // QR detail, its large view, the saved vehicle lists and the vehicle detail's QR button
+  qrMadeAt: { en: 'Made at {time}', my: '{time} တွင် ပြုလုပ်ထားသည်' },
+  qrShowLarge: { en: 'Shows the code large', my: 'ကုဒ်ကို အကြီးပြပါ' },
+  qrLargeCodeOfVehicle: { en: 'Large QR code of vehicle ID - {id}, tap to go back', my: 'ယာဉ်အမှတ် - {id} ၏ QR ကုဒ်အကြီး၊ ပြန်သွားရန် နှိပ်ပါ' },
+  savedListUpdated: { en: 'Saved list, updated {time}', my: 'သိမ်းဆည်းထားသောစာရင်း၊ {time} တွင် အသစ်ပြင်ဆင်ထားသည်' },
+  showQrCode: { en: 'Show QR code', my: 'QR ကုဒ်ကို ပြပါ' },
 } as const satisfies Record<string, Entry>;
 
 export type AppTextKey = keyof typeof texts;

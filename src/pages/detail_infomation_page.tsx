@@ -3,6 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DetailInfomationBloc } from '../blocs/detail_infomation_bloc';
+import { approvalLook } from '../blocs/home_bloc';
 import { getFullLicenseFormat } from '../data/vos/vehicle_vo';
 import type { RouteParams } from '../services/routes';
 import { useIsTablet } from '../services/device_size';
@@ -11,14 +12,15 @@ import { assetImage } from '../widgets/asset_images';
 import { CarDetailDataSection } from '../widgets/car_detail_data_section';
 import { AppColors } from '../widgets/colors';
 import { CustomAppBar } from '../widgets/custom_app_bar';
+import { CustomButton } from '../widgets/custom_button';
 import { focusRing, useFocusLook } from '../widgets/focus_look';
 import { noBrowserOutline } from '../widgets/focus_visible';
 import { FORM_MAX_WIDTH } from '../widgets/form_screen';
 import { useScreenContext } from '../widgets/screen_scope';
 import { ToastClearance } from '../widgets/toast_clearance';
+import { useAppText } from '../widgets/use_app_text';
 import { LoadStateView } from './load_state_view';
 import { BlocProvider, useBloc, useProvidedBloc } from './use_bloc';
-import { useAppText } from '../widgets/use_app_text';
 
 const BAR_HEIGHT = 70;
 const TABLET_BAR_HEIGHT = 80;
@@ -65,6 +67,7 @@ function DetailBody() {
         >
           <View style={styles.column}>
             <StationImageAndCarIddSection id={vehicle.id ?? 0} licenseText={getFullLicenseFormat(vehicle)} />
+              <ApprovalSection />
             <CarDetailDataSection vehicle={vehicle} />
           </View>
         </ScrollView>
@@ -84,6 +87,21 @@ export function StationImageAndCarIddSection({ id, licenseText }: { id: number; 
         <IdRow label={t('CAR_ID')} value={text('vehicleId', { id })} testID="detail-car-id" />
         <IdRow label={t('CAR_LICENSE')} value={licenseText} testID="detail-car-license" />
       </View>
+    </View>
+  );
+}
+
+/** The approval word in the home list's colour and, once approved, the way to the vehicle's code. */
+function ApprovalSection() {
+  const bloc = useProvidedBloc(DetailInfomationBloc);
+  const text = useAppText();
+  const approval = approvalLook(bloc.vehicleDetail?.approval_status);
+  return (
+    <View style={styles.approval}>
+      <AppText style={[styles.approvalText, { color: approval.color }]} testID="detail-approval">
+        {approval.text}
+      </AppText>
+      {bloc.canShowQr && <CustomButton title={text('showQrCode')} onTap={() => bloc.onTapShowQr()} testID="detail-show-qr" />}
     </View>
   );
 }
@@ -142,6 +160,8 @@ const styles = StyleSheet.create({
   content: { paddingTop: 16 },
   column: { width: '100%', maxWidth: FORM_MAX_WIDTH, alignSelf: 'center', gap: 16 },
   cardSection: { alignItems: 'center', gap: 16 },
+  approval: { alignItems: 'center', gap: 12 },
+  approvalText: { fontSize: 17, lineHeight: 28, fontWeight: '600', textAlign: 'center' },
   card: { width: 320, maxWidth: '100%', height: undefined, aspectRatio: 320 / 200 },
   idBox: {
     alignSelf: 'stretch',

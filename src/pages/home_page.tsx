@@ -13,6 +13,7 @@ import { FORM_MAX_WIDTH } from '../widgets/form_screen';
 import { useScreenContext } from '../widgets/screen_scope';
 import { VehicleList } from './home/vehicle_list';
 import { LoadStateView } from './load_state_view';
+import { SavedCopyLine } from './saved_copy_line';
 import { BlocProvider, useBloc, useProvidedBloc } from './use_bloc';
 import { useAppText } from '../widgets/use_app_text';
 
@@ -29,6 +30,7 @@ export function HomePage() {
       <View style={styles.page} testID="home-page">
         <View style={styles.column}>
           <GreetingSection />
+          <HomeSavedLine />
           <View style={styles.body}>
             <VehicleListSection />
           </View>
@@ -47,6 +49,11 @@ function GreetingSection() {
       {text('hello', { name: bloc.loggedInUser?.name ?? '' })}
     </AppText>
   );
+}
+
+function HomeSavedLine() {
+  const bloc = useProvidedBloc(HomeBloc);
+  return <SavedCopyLine saved={bloc.saved} onRetry={() => void bloc.retry()} />;
 }
 
 function VehicleListSection() {

@@ -7,7 +7,8 @@ import { AppColors } from '../widgets/colors';
 import { FORM_MAX_WIDTH } from '../widgets/form_screen';
 import { useScreenContext } from '../widgets/screen_scope';
 import { OwnVehicleList } from './qr/own_vehicle_list';
-import { useBloc } from './use_bloc';
+import { SavedCopyLine } from './saved_copy_line';
+import { BlocProvider, useBloc, useProvidedBloc } from './use_bloc';
 
 /** Body of the QR tab: the approved vehicles, each opening its QR code. Made anew on each visit. */
 export function QrPage() {
@@ -21,10 +22,18 @@ export function QrPage() {
         <AppText testID="qr-instruction" style={styles.instruction}>
           {t('TO_SCAN_QR_PLS_CHOOSE_VEHICLE_FIRST')}
         </AppText>
+        <BlocProvider bloc={bloc}>
+          <QrSavedLine />
+        </BlocProvider>
         <OwnVehicleList bloc={bloc} />
       </View>
     </View>
   );
+}
+
+function QrSavedLine() {
+  const bloc = useProvidedBloc(QrListBloc);
+  return <SavedCopyLine saved={bloc.saved} onRetry={() => void bloc.retry()} />;
 }
 
 const styles = StyleSheet.create({

@@ -4,14 +4,16 @@
  * store and one in-memory mirror (`key_value_store.ts`), so a write that was
  * issued is visible to every later read, of any instance, at once.
  *
- * "TokenKeys" and "ProfileKeys" are encrypted at rest (AES-256-GCM, data key
- * in the platform's credential storage); a stored value that cannot be
- * decrypted counts as absent.
+ * "TokenKeys", "ProfileKeys" and the saved vehicle list are encrypted at rest
+ * (AES-256-GCM, data key in the platform's credential storage); a stored value
+ * that cannot be decrypted counts as absent.
  */
 import { type DivisionVo, readDivisionVo, writeDivisionVo } from '../data/vos/division_vo';
 import { readRegisterInfoVo, type RegisterInfoVo, writeRegisterInfoVo } from '../data/vos/register_info_vo';
 import { readUserVo, type UserVo, writeUserVo } from '../data/vos/user_vo';
+import type { VehicleVo } from '../data/vos/vehicle_vo';
 import { encryptKeys, readText, resetStoreForTests, writeText } from './key_value_store';
+import { decodeSavedVehicleList, encodeSavedVehicleList, type SavedVehicleList } from './saved_vehicle_list';
 import type { SecretBox } from './secret_box_types';
 
 /** The store keys, spelled exactly so ("smardCardStatus" with a "d"). */
@@ -21,9 +23,12 @@ export const StoreKeys = {
   townships: 'TownshipKeys',
   registerInfo: 'RegisterInfoKeys',
   smartCardStatus: 'smardCardStatus',
+  /** The last vehicle-list answer, for showing the lists and codes without a network. */
+  vehicleList: 'VehicleListKeys',
 } as const;
 
-encryptKeys([StoreKeys.token, StoreKeys.profile]);
+// The vehicle list names licence numbers and models: sealed like the session.
+encryptKeys([StoreKeys.token, StoreKeys.profile, StoreKeys.vehicleList]);
 
 /** A stored list that is not a JSON array of texts. */
 export class StoredValueError extends Error {
@@ -64,13 +69,34 @@ export class PersistenceService {
   }
 
   /**
-   * Removes the token, then the profile; the store's success answer for the second removal. The one
-   * clean-up of a session: log-out and a session the back end ended both come here.
+   * Removes the token, then the profile, and the saved vehicle list with them; the store's
+   * success answer for the profile's removal. The reference lists stay. The one clean-up of a
+   * session: log-out and a session the back end ended both come here.
    */
   async logout(): Promise<boolean> {
-    // Both removals are visible to reads at once; on disk the profile goes after the token.
+    // Every removal is visible to reads at once; on disk the token goes first, then the
+    // profile, then the saved list.
     const token = writeText(StoreKeys.token, undefined);
-    return writeText(StoreKeys.profile, undefined, token);
+    const profile = writeText(StoreKeys.profile, undefined, token);
+    void writeText(StoreKeys.vehicleList, undefined, profile);
+    return profile;
+  }
+
+  /** Keeps `userId`'s latest vehicle-list answer, replacing the one before. */
+  async saveVehicleList(userId: number, vehicles: readonly VehicleVo[], savedAt: Date = new Date()): Promise<void> {
+    await writeText(StoreKeys.vehicleList, encodeSavedVehicleList(userId, vehicles, savedAt));
+  }
+
+  /**
+   * `userId`'s saved vehicle list, or `undefined` when none is saved. An entry that does not
+   * read (damaged, another format, another user's) is removed and counts as none.
+   */
+  async getSavedVehicleList(userId: number): Promise<SavedVehicleList | undefined> {
+    const text = await readText(StoreKeys.vehicleList);
+    if (!text) return undefined;
+    const saved = decodeSavedVehicleList(text, userId);
+    if (!saved) void writeText(StoreKeys.vehicleList, undefined);
+    return saved;
   }
 
   /** Stores one JSON text per division (with its townships), in order. */

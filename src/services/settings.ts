@@ -14,6 +14,8 @@ export interface Settings {
   apiBaseUrl: string;
   httpTimeoutMs: number;
   qrKey: string;
+  /** How often a shown QR code is made again with the current time. */
+  qrRefreshSeconds: number;
   firebase: FirebaseOptions;
   remoteConfigUrl?: string;
 }
@@ -22,6 +24,7 @@ export type SettingsEnv = Partial<Record<
   | 'EXPO_PUBLIC_API_BASE_URL'
   | 'EXPO_PUBLIC_HTTP_TIMEOUT_MS'
   | 'EXPO_PUBLIC_QR_KEY'
+  | 'EXPO_PUBLIC_QR_REFRESH_SECONDS'
   | 'EXPO_PUBLIC_FIREBASE_API_KEY'
   | 'EXPO_PUBLIC_FIREBASE_APP_ID'
   | 'EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID'
@@ -38,6 +41,7 @@ export class SettingsError extends Error {}
 
 export const DEFAULT_API_BASE_URL = 'http://127.0.0.1:8080';
 export const DEFAULT_HTTP_TIMEOUT_MS = 60_000;
+export const DEFAULT_QR_REFRESH_SECONDS = 60;
 // Neutral stand-ins, so that a build without its operator's details still reads sensibly.
 export const DEFAULT_OPERATOR_NAME = 'Fuel Ration Programme';
 export const DEFAULT_SERVICE_NAME = 'Fuel Ration';
@@ -76,6 +80,15 @@ function parseTimeout(raw: string | undefined): number {
   return value;
 }
 
+function parseQrRefresh(raw: string | undefined): number {
+  if (raw === undefined || raw.trim() === '') return DEFAULT_QR_REFRESH_SECONDS;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value <= 0) {
+    throw new SettingsError('EXPO_PUBLIC_QR_REFRESH_SECONDS must be a positive whole number of seconds');
+  }
+  return value;
+}
+
 function parseQrKey(raw: string | undefined, baseUrl: URL): string {
   if (raw !== undefined && raw !== '') {
     if (!QR_KEY.test(raw)) throw new SettingsError('EXPO_PUBLIC_QR_KEY must be exactly 32 ASCII letters and digits');
@@ -97,6 +110,7 @@ export function readSettings(env: SettingsEnv): Settings {
     apiBaseUrl: baseUrl.toString().replace(/\/+$/, ''),
     httpTimeoutMs: parseTimeout(env.EXPO_PUBLIC_HTTP_TIMEOUT_MS),
     qrKey: parseQrKey(env.EXPO_PUBLIC_QR_KEY, baseUrl),
+    qrRefreshSeconds: parseQrRefresh(env.EXPO_PUBLIC_QR_REFRESH_SECONDS),
     firebase: {
       apiKey: env.EXPO_PUBLIC_FIREBASE_API_KEY ?? '',
       appId: env.EXPO_PUBLIC_FIREBASE_APP_ID ?? '',
@@ -116,6 +130,7 @@ export function settings(): Settings {
     EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL,
     EXPO_PUBLIC_HTTP_TIMEOUT_MS: process.env.EXPO_PUBLIC_HTTP_TIMEOUT_MS,
     EXPO_PUBLIC_QR_KEY: process.env.EXPO_PUBLIC_QR_KEY,
+    EXPO_PUBLIC_QR_REFRESH_SECONDS: process.env.EXPO_PUBLIC_QR_REFRESH_SECONDS,
     EXPO_PUBLIC_FIREBASE_API_KEY: process.env.EXPO_PUBLIC_FIREBASE_API_KEY,
     EXPO_PUBLIC_FIREBASE_APP_ID: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
     EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,

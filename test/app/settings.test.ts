@@ -44,6 +44,14 @@ describe('readSettings', () => {
     expect(() => readSettings({ EXPO_PUBLIC_HTTP_TIMEOUT_MS: 'soon' })).toThrow(SettingsError);
   });
 
+  it('reads the QR refresh in whole seconds, defaulting to one minute', () => {
+    expect(readSettings({}).qrRefreshSeconds).toBe(60);
+    expect(readSettings({ EXPO_PUBLIC_QR_REFRESH_SECONDS: '15' }).qrRefreshSeconds).toBe(15);
+    for (const bad of ['0', '-5', '2.5', 'often']) {
+      expect(() => readSettings({ EXPO_PUBLIC_QR_REFRESH_SECONDS: bad })).toThrow(SettingsError);
+    }
+  });
+
   it('leaves the remote configuration URL out unless given', () => {
     expect(readSettings({}).remoteConfigUrl).toBeUndefined();
     expect(readSettings({ EXPO_PUBLIC_REMOTE_CONFIG_URL: 'http://127.0.0.1:8080/dev/remote-config' }).remoteConfigUrl).toBe(

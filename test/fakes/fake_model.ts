@@ -80,6 +80,7 @@ export class FakeModel implements Model {
     this.call('postGetStationListByTownship', a);
   postVehicleRegister: Model['postVehicleRegister'] = (...a) => this.call('postVehicleRegister', a);
   postRegisteredVehicleList: Model['postRegisteredVehicleList'] = (...a) => this.call('postRegisteredVehicleList', a);
+  getSavedVehicleList: Model['getSavedVehicleList'] = (...a) => this.call('getSavedVehicleList', a);
   postGetVehicleDetail: Model['postGetVehicleDetail'] = (...a) => this.call('postGetVehicleDetail', a);
   postFuelFillHistory: Model['postFuelFillHistory'] = (...a) => this.call('postFuelFillHistory', a);
   postGetShareHistory: Model['postGetShareHistory'] = (...a) => this.call('postGetShareHistory', a);

@@ -57,6 +57,8 @@ function slowStore(profile: UserVo | undefined) {
     saveToken: write('token'),
     saveTownshipList: write('townships'),
     saveRegisterInfo: write('registerInfo'),
+    saveVehicleList: (userId, vehicles) => write('vehicleList')({ userId, vehicles }),
+    getSavedVehicleList: async () => undefined,
   };
   return { store, writes, pending };
 }

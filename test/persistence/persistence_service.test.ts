@@ -174,10 +174,13 @@ describe('logout', () => {
     await p.saveTownshipList(divisions);
     await p.saveRegisterInfo(info);
     await p.saveSmartCardStatus(true);
+    await p.saveVehicleList(42, [{ id: 1, vehicleable: { vehicle_license_number: '1A-2345' } }]);
     await expect(p.logout()).resolves.toBe(true);
+    await flushWritesForTests();
     for (const check of [() => p, () => (restart(), new PersistenceService())]) {
       const q = check();
       await expect(q.getLoggedInProfile()).resolves.toBeUndefined();
+      await expect(q.getSavedVehicleList(42)).resolves.toBeUndefined();
       await expect(q.getToken()).resolves.toBe('');
       await expect(q.getTownshipList()).resolves.toStrictEqual(divisions);
       await expect(q.getRegisterInfo()).resolves.toStrictEqual(info);
@@ -193,7 +196,8 @@ describe('logout', () => {
     const removeItem = AsyncStorage.removeItem as jest.Mock;
     removeItem.mockClear();
     await p.logout();
-    expect(removeItem.mock.calls.map((c) => c[0])).toEqual(['TokenKeys', 'ProfileKeys']);
+    await flushWritesForTests();
+    expect(removeItem.mock.calls.map((c) => c[0])).toEqual(['TokenKeys', 'ProfileKeys', 'VehicleListKeys']);
   });
 
   it('answers false when the store fails the removal', async () => {

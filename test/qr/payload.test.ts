@@ -1,4 +1,5 @@
-import { buildQrPayload, QrDetailBloc } from '../../src/blocs/qr_detail_bloc';
+import { QrDetailBloc } from '../../src/blocs/qr_detail_bloc';
+import { buildQrPayload } from '../../src/blocs/qr_payload';
 import { readVehicleVo, type VehicleVo } from '../../src/data/vos/vehicle_vo';
 
 const vehicle: VehicleVo = readVehicleVo({
@@ -62,13 +63,95 @@ describe('QR payload', () => {
 });
 
 describe('QrDetailBloc', () => {
-  it('stamps the payload once, at construction', () => {
-    let clock = at(23, 59, 59);
-    const bloc = new QrDetailBloc(vehicle, () => clock);
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** A bloc on a clock the test moves, with the app's returns to the foreground in its hand. */
+  function openBloc(start: Date, refreshSeconds = 60) {
+    let clock = start;
+    const foreground = new Set<() => void>();
+    const bloc = new QrDetailBloc(vehicle, {
+      now: () => clock,
+      refreshSeconds,
+      onForeground: (listener) => {
+        foreground.add(listener);
+        return () => foreground.delete(listener);
+      },
+    });
+    const stamp = () => (JSON.parse(bloc.qrText) as { time: string }).time;
+    const advance = (ms: number) => {
+      clock = new Date(clock.getTime() + ms);
+      jest.advanceTimersByTime(ms);
+    };
+    const returnToForeground = () => foreground.forEach((listener) => listener());
+    return { bloc, stamp, advance, returnToForeground, foreground };
+  }
+
+  it('stamps the payload at opening and again every period while shown', () => {
+    const { bloc, stamp, advance } = openBloc(at(23, 59, 30));
+    expect(stamp()).toBe('2026-01-05 23:59:30');
+    expect(bloc.madeAt).toEqual(at(23, 59, 30));
+    advance(59_999);
+    expect(stamp()).toBe('2026-01-05 23:59:30');
+    advance(1);
+    expect(stamp()).toBe('2026-01-06 00:00:30');
+    advance(60_000);
+    expect(stamp()).toBe('2026-01-06 00:01:30');
+    expect(bloc.revision).toBe(3);
+  });
+
+  it('makes a new payload at once on a return to the foreground, and the next one a whole period later', () => {
+    const { bloc, stamp, advance, returnToForeground } = openBloc(at(9, 0, 0), 30);
+    advance(20_000);
+    const before = bloc.revision;
+    returnToForeground();
+    expect(stamp()).toBe('2026-01-05 09:00:20');
+    expect(bloc.revision).toBe(before + 1);
+    advance(29_000);
+    expect(stamp()).toBe('2026-01-05 09:00:20');
+    advance(1_000);
+    expect(stamp()).toBe('2026-01-05 09:00:50');
+  });
+
+  it('a second payload within the same second still counts as new', () => {
+    const { bloc, returnToForeground } = openBloc(at(9, 0, 0));
     const first = bloc.qrText;
-    expect(JSON.parse(first)).toMatchObject({ id: 42, time: '2026-01-05 23:59:59' });
-    clock = at(0, 0, 59);
+    returnToForeground();
     expect(bloc.qrText).toBe(first);
-    expect(bloc.vehicle).toBe(vehicle);
+    expect(bloc.revision).toBe(2);
+  });
+
+  it('stops its timer and its foreground watch when the screen is left', () => {
+    const { bloc, advance, returnToForeground, foreground } = openBloc(at(9, 0, 0));
+    const listener = jest.fn();
+    bloc.addListener(listener);
+    expect(jest.getTimerCount()).toBe(1);
+    bloc.dispose();
+    expect(jest.getTimerCount()).toBe(0);
+    expect(foreground.size).toBe(0);
+    advance(120_000);
+    returnToForeground();
+    expect(listener).not.toHaveBeenCalled();
+    expect(bloc.revision).toBe(1);
+  });
+
+  it('opens the large view on a tap and closes it on back; closing answers whether it was open', () => {
+    const { bloc } = openBloc(at(9, 0, 0));
+    expect(bloc.closeBigView()).toBe(false);
+    bloc.onTapCode();
+    expect(bloc.bigView).toBe(true);
+    expect(bloc.closeBigView()).toBe(true);
+    expect(bloc.bigView).toBe(false);
+  });
+
+  it('a quick double tap on the code leaves the large view open; a later tap closes it', () => {
+    const { bloc, advance } = openBloc(at(9, 0, 0));
+    bloc.onTapCode();
+    advance(150);
+    bloc.onTapBigCode();
+    expect(bloc.bigView).toBe(true);
+    advance(600);
+    bloc.onTapBigCode();
+    expect(bloc.bigView).toBe(false);
   });
 });

@@ -1,6 +1,6 @@
 import { createDecipheriv } from 'node:crypto';
-import { act, screen } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { readVehicleVo, type VehicleVo } from '../../src/data/vos/vehicle_vo';
 import { initLocalization } from '../../src/main/localization';
@@ -51,8 +51,8 @@ function find(node: Node | Node[] | null, test: (n: Node) => boolean): Node | un
 /** The texts the code was drawn from, in order. */
 const mockDrawn: string[] = [];
 const drawn = mockDrawn;
-jest.mock('../../src/pages/qr_detail_matrix', () => {
-  const actual = jest.requireActual<typeof import('../../src/pages/qr_detail_matrix')>('../../src/pages/qr_detail_matrix');
+jest.mock('../../src/widgets/qr_matrix', () => {
+  const actual = jest.requireActual<typeof import('../../src/widgets/qr_matrix')>('../../src/widgets/qr_matrix');
   return {
     ...actual,
     qrMatrix: (text: string) => {
@@ -83,7 +83,7 @@ describe('QrDetailPage', () => {
     expect(screen.getByTestId('qr-detail-license')).toHaveTextContent('YGN-1A/2345');
     expect(screen.getByTestId('qr-detail-model')).toHaveTextContent('Probox');
     const code = find(view.toJSON() as Node, (n) => n.props.testID === 'qr-detail-code');
-    expect(code?.props.style).toMatchObject({ width: Math.round(412 * 0.6), height: Math.round(412 * 0.6) });
+    expect(StyleSheet.flatten(code?.props.style as never)).toMatchObject({ width: Math.round(412 * 0.6), height: Math.round(412 * 0.6) });
     expect(drawn).toHaveLength(1);
     expect(JSON.parse(decrypt(drawn[0]))).toMatchObject({ id: 42, vehicle_license_number: 'YGN-1A/2345', vehicle_type_id: 3 });
   });
@@ -107,6 +107,37 @@ describe('QrDetailPage', () => {
     expect(screen.getByTestId('qr-detail-license')).toHaveTextContent('');
     expect(screen.getByTestId('qr-detail-model')).toHaveTextContent('');
     expect(JSON.parse(decrypt(drawn[0]))).toMatchObject({ id: 5, vehicle_license_number: null, vehicle_model: null, vehicle_type_id: null, vehicle_type: null });
+  });
+
+  it('says when the code was made, and makes it again with a new time after a minute', async () => {
+    jest.useFakeTimers({ now: new Date(2026, 0, 5, 14, 5, 10) });
+    try {
+      await open();
+      expect(screen.getByTestId('qr-detail-made-at')).toHaveTextContent('Made at 14:05');
+      await act(async () => {
+        jest.advanceTimersByTime(60_000);
+      });
+      expect(screen.getByTestId('qr-detail-made-at')).toHaveTextContent('Made at 14:06');
+      expect(drawn).toHaveLength(2);
+      expect(drawn[1].split(':')[0]).not.toBe(drawn[0].split(':')[0]);
+      expect(JSON.parse(decrypt(drawn[1]))).toMatchObject({ time: '2026-01-05 14:06:10' });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('shows the code alone on a tap, and returns on a tap on it', async () => {
+    await open();
+    expect(screen.queryByTestId('qr-big-view')).toBeNull();
+    await fireEvent.press(screen.getByLabelText('QR code of vehicle ID - 42'));
+    const big = screen.getByLabelText('Large QR code of vehicle ID - 42, tap to go back');
+    expect(big).toBeOnTheScreen();
+    const bigCode = find(screen.toJSON() as Node, (n) => n.props.testID === 'qr-big-code');
+    // as wide as the window allows, less a small margin
+    expect(StyleSheet.flatten(bigCode?.props.style as never)).toMatchObject({ width: 412 - 16, height: 412 - 16 });
+    await new Promise((resolve) => setTimeout(resolve, 550));
+    await fireEvent.press(big);
+    expect(screen.queryByTestId('qr-big-view')).toBeNull();
   });
 
   it('keeps the screen lit while shown and gives it back on close', async () => {

@@ -68,7 +68,7 @@ describe('QrListBloc', () => {
     const list = model.hold('postRegisteredVehicleList');
     const { bloc } = setUp(model);
     await settle();
-    expect(model.calls.map((c) => c.op)).toEqual(['postRegisteredVehicleList', 'postGetShareHistory']);
+    expect(model.calls.map((c) => c.op)).toEqual(['postRegisteredVehicleList', 'getSavedVehicleList', 'postGetShareHistory']);
     list.resolve([vehicle(1, '1')]);
     await bloc.loaded;
     expect(bloc.approvedList.state.status).toBe('ready');

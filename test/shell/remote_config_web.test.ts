@@ -42,7 +42,7 @@ const options: FirebaseOptions = {
   projectId: 'fuel-ration',
   storageBucket: 'fuel-ration.appspot.com',
 };
-const base: Settings = { apiBaseUrl: 'http://127.0.0.1:8080', httpTimeoutMs: 1000, qrKey: 'k', firebase: options };
+const base: Settings = { apiBaseUrl: 'http://127.0.0.1:8080', httpTimeoutMs: 1000, qrKey: 'k', qrRefreshSeconds: 60, firebase: options };
 
 beforeEach(() => {
   jest.resetModules();

@@ -216,3 +216,36 @@ describe('the vehicle detail screen', () => {
     expect(valueOf('car-detail-engine-power').props.children).toBe('၁၅၀.၀ မြင်းကောင်ရေ');
   });
 });
+
+describe('approval state and the way to the code', () => {
+  it.each<[string | undefined, string, string, boolean]>([
+    ['0', 'Pending', '#1565C0', false],
+    ['1', 'Approved', '#2E7D32', true],
+    ['2', 'Rejected', '#C62828', false],
+    [undefined, 'Rejected', '#C62828', false],
+  ])('approval_status %p shows %s in %s; a code button: %p', async (status, word, color, button) => {
+    mockModel.answer('postGetVehicleDetail', { ...yangonCar, approval_status: status });
+    await openDetail();
+    const shown = screen.getByTestId('detail-approval');
+    expect(shown).toHaveTextContent(word);
+    expect(StyleSheet.flatten(shown.props.style)).toMatchObject({ color });
+    expect(screen.queryByText('Show QR code') !== null).toBe(button);
+  });
+
+  it('opens the code of the loaded record', async () => {
+    const approved = { ...yangonCar, approval_status: '1' };
+    mockModel.answer('postGetVehicleDetail', approved);
+    const { context } = await openDetail();
+    await fireEvent.press(screen.getByText('Show QR code'));
+    // the second of two quick taps opens no second screen
+    await fireEvent.press(screen.getByText('Show QR code'));
+    expect(context.routes).toEqual([{ kind: 'push', route: 'QrDetail', params: { vehicle: approved } }]);
+  });
+
+  it('names the button in Myanmar too', async () => {
+    await changeAppLocale('my');
+    mockModel.answer('postGetVehicleDetail', { ...yangonCar, approval_status: '1' });
+    await openDetail();
+    expect(screen.getByText('QR ကုဒ်ကို ပြပါ')).toBeOnTheScreen();
+  });
+});

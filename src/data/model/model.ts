@@ -8,6 +8,7 @@ import type { UserVo } from '../vos/user_vo';
 import type { VehicleTypeVo } from '../vos/vehicle_type_vo';
 import type { VehicleVo } from '../vos/vehicle_vo';
 import type { VehicleRegisterResponse } from '../../network/response/vehicle_register_response';
+import type { SavedVehicleList } from '../../persistence/saved_vehicle_list';
 import type {
   ChangePasswordForForgotPasswordRequest,
   ChangePasswordRequest,
@@ -53,7 +54,11 @@ export interface Model {
 
   postVehicleRegister(request: VehicleRegisterRequest): Promise<VehicleRegisterResponse>;
 
+  /** Also keeps the answer on the phone for `getSavedVehicleList`. */
   postRegisteredVehicleList(): Promise<VehicleVo[] | undefined>;
+
+  /** The logged-in user's last vehicle-list answer kept on the phone; none when nothing usable is kept. Never fails. */
+  getSavedVehicleList(): Promise<SavedVehicleList | undefined>;
 
   postGetVehicleDetail(vehicleId: number, vehicleTypeId: number): Promise<VehicleVo | undefined>;
 

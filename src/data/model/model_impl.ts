@@ -10,6 +10,7 @@ import type {
   VerifyOtpModelRequest,
 } from '../../network/requests';
 import { PersistenceService } from '../../persistence/persistence_service';
+import type { SavedVehicleList } from '../../persistence/saved_vehicle_list';
 import type { DivisionVo } from '../vos/division_vo';
 import type { LicenseCodeVo } from '../vos/license_code_vo';
 import type { PetrolFillResponseVo } from '../vos/petrol_fill_response_vo';
@@ -24,7 +25,13 @@ import type { Model } from './model';
 /** The store operations the model uses. */
 export type ModelStore = Pick<
   PersistenceService,
-  'getLoggedInProfile' | 'saveProfile' | 'saveToken' | 'saveTownshipList' | 'saveRegisterInfo'
+  | 'getLoggedInProfile'
+  | 'saveProfile'
+  | 'saveToken'
+  | 'saveTownshipList'
+  | 'saveRegisterInfo'
+  | 'saveVehicleList'
+  | 'getSavedVehicleList'
 >;
 
 /** The end-user id is not a decimal integer (no profile is stored). */
@@ -142,7 +149,25 @@ export class ModelImpl implements Model {
   }
 
   async postRegisteredVehicleList(): Promise<VehicleVo[] | undefined> {
-    return this.dataAgent.postRegisteredVehicleList(await this.getEndUserId());
+    const endUserId = await this.getEndUserId();
+    const list = await this.dataAgent.postRegisteredVehicleList(endUserId);
+    const userId = parseDecimalInt(endUserId);
+    // An answer that arrives after log-out (or for another user) is not kept.
+    if (userId !== undefined && (await this.getEndUserId()) === endUserId) {
+      this.persistence.saveVehicleList(userId, list ?? []).catch(() => {});
+    }
+    return list;
+  }
+
+  async getSavedVehicleList(): Promise<SavedVehicleList | undefined> {
+    try {
+      const userId = parseDecimalInt(await this.getEndUserId());
+      if (userId === undefined) return undefined;
+      return await this.persistence.getSavedVehicleList(userId);
+    } catch {
+      // an unreadable store only means nothing saved to show; the network load goes on
+      return undefined;
+    }
   }
 
   async postGetVehicleDetail(vehicleId: number, vehicleTypeId: number): Promise<VehicleVo | undefined> {

@@ -1,6 +1,6 @@
 import { create } from 'qrcode';
 
-import { QUIET_ZONE, qrMatrix, qrPath, type QrMatrix } from '../../src/pages/qr_detail_matrix';
+import { QUIET_ZONE, qrMatrix, qrPath, type QrMatrix } from '../../src/widgets/qr_matrix';
 
 /** The dark cells a path covers, read back from its run shapes. */
 function cellsOfPath(d: string): Set<string> {

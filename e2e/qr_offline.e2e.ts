@@ -60,7 +60,9 @@ async function pageClockTime(page: Page, locale: 'en-GB' | 'my-MM', hoursMinutes
     ([tag, hm]) => {
       const at = new Date();
       if (hm) at.setHours(Number(hm.slice(0, 2)), Number(hm.slice(3, 5)));
-      return new Intl.DateTimeFormat(tag, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(at);
+      // Without Myanmar's locale data (Chromium here) the app writes the clock in Myanmar digits.
+      const known = tag === 'en-GB' || Intl.DateTimeFormat.supportedLocalesOf([tag]).length > 0;
+      return new Intl.DateTimeFormat(known ? tag : 'en-GB-u-nu-mymr', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(at);
     },
     [locale, hoursMinutes] as const,
   );

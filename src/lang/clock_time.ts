@@ -12,6 +12,12 @@ function formatter(locale: AppLocale, withDate: boolean): Intl.DateTimeFormat {
   } catch {
     // no Intl data for the tag at all
   }
+  if (locale === 'my') {
+    // Engines without Myanmar's data often still have its digits (Chromium does): the day in
+    // numbers then, so no English month name shows on a Myanmar screen.
+    const digits = new Intl.DateTimeFormat('en-GB-u-nu-mymr', withDate ? { ...options, month: '2-digit', day: '2-digit' } : options);
+    if (digits.resolvedOptions().numberingSystem === 'mymr') return digits;
+  }
   return new Intl.DateTimeFormat('en-GB', options);
 }
 

@@ -52,7 +52,7 @@ describe('useBloc', () => {
     expect(CounterBloc.made.every((b) => b === live[0] || b.disposed)).toBe(true);
 
     await act(async () => live[0].increment());
-    expect(screen.getByText('count 1')).toBeTruthy();
+    expect(screen.getByText('count 1')).toBeOnTheScreen();
 
     await view.unmount();
     expect(live[0].disposed).toBe(true);
@@ -146,6 +146,6 @@ describe('start-up failure', () => {
   ])('shows a plain error screen instead of a blank app (%s)', async (error, shown) => {
     await render(<App start={() => Promise.reject(error)} />);
     expect(await screen.findByTestId('startup-error')).toBeTruthy();
-    expect(screen.getByText(new RegExp(shown))).toBeTruthy();
+    expect(screen.getByText(new RegExp(shown))).toBeOnTheScreen();
   });
 });

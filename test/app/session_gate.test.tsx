@@ -55,9 +55,9 @@ describe('session gate', () => {
         <SessionGate />
       </I18nextProvider>,
     );
-    expect(screen.getByText('sign-up page')).toBeTruthy();
+    expect(screen.getByText('sign-up page')).toBeOnTheScreen();
     await act(async () => finish({ id: 3 }));
-    expect(screen.getByText('main page')).toBeTruthy();
+    expect(screen.getByText('main page')).toBeOnTheScreen();
     read.mockRestore();
   });
 
@@ -79,9 +79,9 @@ describe('session gate', () => {
         await i18n.changeLanguage(i18n.language === 'my' ? 'en' : 'my');
       });
       expect(read).toHaveBeenCalled();
-      expect(screen.getByText('main page')).toBeTruthy();
+      expect(screen.getByText('main page')).toBeOnTheScreen();
       await act(async () => finish(undefined));
-      expect(screen.getByText('sign-up page')).toBeTruthy();
+      expect(screen.getByText('sign-up page')).toBeOnTheScreen();
     } finally {
       read.mockRestore();
     }

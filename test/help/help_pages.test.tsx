@@ -27,7 +27,7 @@ describe('the help screens follow the language rule', () => {
     await changeAppLocale(locale);
     await renderOnScreen(<FaqPage />);
     const bar = screen.getByTestId('custom-app-bar');
-    expect(within(bar).getByText(faqTitle)).toBeTruthy();
+    expect(within(bar).getByText(faqTitle)).toBeOnTheScreen();
     const faq = screen.getByTestId('faq-document');
     expect(within(faq).getAllByText(faqHeading).length).toBeGreaterThan(0);
     if (locale === 'my') expect(within(faq).queryByText(/Frequently Asked Questions/)).toBeNull();
@@ -36,10 +36,10 @@ describe('the help screens follow the language rule', () => {
     await screen.unmount();
 
     await renderOnScreen(<PrivacyPolicyScreen />);
-    expect(within(screen.getByTestId('custom-app-bar')).getByText(policyTitle)).toBeTruthy();
+    expect(within(screen.getByTestId('custom-app-bar')).getByText(policyTitle)).toBeOnTheScreen();
     const policy = screen.getByTestId('privacy-policy-document');
-    expect(within(policy).getByText('Privacy Policy')).toBeTruthy();
-    expect(within(policy).getByText('Children\'s Privacy')).toBeTruthy();
+    expect(within(policy).getByText('Privacy Policy')).toBeOnTheScreen();
+    expect(within(policy).getByText('Children\'s Privacy')).toBeOnTheScreen();
   });
 
   it('the back chevron closes the screen', async () => {
@@ -75,15 +75,15 @@ describe('MarkdownView', () => {
     expect(Number(styleOf(h2).fontSize)).toBeGreaterThan(16);
 
     // the whole paragraph on one line of text: no newline survives
-    expect(screen.getByText('first line second line with bold words inside')).toBeTruthy();
+    expect(screen.getByText('first line second line with bold words inside')).toBeOnTheScreen();
     expect(styleOf(screen.getByText('bold words')).fontWeight).toBe('bold');
 
     const texts = hostTexts().map((t) => (typeof t.props.children === 'string' ? t.props.children : null));
     expect(texts.filter((t) => t === '\n')).toHaveLength(1);
-    expect(screen.getByText('kept\napart')).toBeTruthy();
+    expect(screen.getByText('kept\napart')).toBeOnTheScreen();
 
-    expect(screen.getByText('one item')).toBeTruthy();
-    expect(screen.getByText('another item')).toBeTruthy();
+    expect(screen.getByText('one item')).toBeOnTheScreen();
+    expect(screen.getByText('another item')).toBeOnTheScreen();
     expect(screen.getAllByText('•')).toHaveLength(2);
   });
 
@@ -94,7 +94,7 @@ describe('MarkdownView', () => {
       expect(t.props.onPress).toBeUndefined();
       expect(t.props.accessibilityRole).not.toBe('link');
     }
-    expect(screen.getByText('write to help@fuel.example')).toBeTruthy();
+    expect(screen.getByText('write to help@fuel.example')).toBeOnTheScreen();
   });
 
   it('gives Myanmar text taller lines than Latin text', async () => {

@@ -78,8 +78,8 @@ async function open(v: VehicleVo = vehicle) {
 describe('QrDetailPage', () => {
   it('shows the code with its spoken name, the licence and model under the app bar', async () => {
     const view = await open();
-    expect(screen.getByText('Scan QR')).toBeTruthy();
-    expect(screen.getByLabelText('QR code of vehicle ID - 42')).toBeTruthy();
+    expect(screen.getByText('Scan QR')).toBeOnTheScreen();
+    expect(screen.getByLabelText('QR code of vehicle ID - 42')).toBeOnTheScreen();
     expect(screen.getByTestId('qr-detail-license')).toHaveTextContent('YGN-1A/2345');
     expect(screen.getByTestId('qr-detail-model')).toHaveTextContent('Probox');
     const code = find(view.toJSON() as Node, (n) => n.props.testID === 'qr-detail-code');
@@ -103,7 +103,7 @@ describe('QrDetailPage', () => {
 
   it('draws a vehicle without details or type, with empty footer lines', async () => {
     await open(readVehicleVo({ id: 5 }));
-    expect(screen.getByLabelText('QR code of vehicle ID - 5')).toBeTruthy();
+    expect(screen.getByLabelText('QR code of vehicle ID - 5')).toBeOnTheScreen();
     expect(screen.getByTestId('qr-detail-license')).toHaveTextContent('');
     expect(screen.getByTestId('qr-detail-model')).toHaveTextContent('');
     expect(JSON.parse(decrypt(drawn[0]))).toMatchObject({ id: 5, vehicle_license_number: null, vehicle_model: null, vehicle_type_id: null, vehicle_type: null });

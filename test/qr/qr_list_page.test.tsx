@@ -76,7 +76,7 @@ describe('QrPage', () => {
     await changeAppLocale(locale);
     mockModel.answer('postRegisteredVehicleList', [vehicle(1, '0')]);
     await show();
-    expect(screen.getByText(catalogue[locale].TO_SCAN_QR_PLS_CHOOSE_VEHICLE_FIRST)).toBeTruthy();
+    expect(screen.getByText(catalogue[locale].TO_SCAN_QR_PLS_CHOOSE_VEHICLE_FIRST)).toBeOnTheScreen();
     expect(screen.getByTestId('qr-list-empty').props.children).toBe(appText('noVehicleIsRegistered', undefined, locale));
     expect(screen.queryByTestId('qr-list-progress')).toBeNull();
   });
@@ -116,10 +116,10 @@ describe('QrPage', () => {
   it('loads anew each time the tab is built', async () => {
     mockModel.answer('postRegisteredVehicleList', [], [vehicle(2, '1')]);
     await show();
-    expect(screen.getByTestId('qr-list-empty')).toBeTruthy();
+    expect(screen.getByTestId('qr-list-empty')).toBeOnTheScreen();
     await screen.unmount();
     await show();
-    expect(screen.getByTestId('qr-vehicle-2')).toBeTruthy();
+    expect(screen.getByTestId('qr-vehicle-2')).toBeOnTheScreen();
     expect(mockModel.callsOf('postRegisteredVehicleList')).toHaveLength(2);
   });
 

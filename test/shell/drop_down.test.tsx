@@ -74,7 +74,7 @@ describe.each([
 
   it('takes its name from the hint when it has no caption', async () => {
     await show({ hint: 'Township' });
-    expect(screen.getByRole(fieldRole, { name: 'Township' })).toBeTruthy();
+    expect(screen.getByRole(fieldRole, { name: 'Township' })).toBeOnTheScreen();
   });
 
   it.each([

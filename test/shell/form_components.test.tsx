@@ -165,21 +165,21 @@ describe('CustomTextField with the password toggle', () => {
     expect(field.props.secureTextEntry).toBe(true);
     // No smart punctuation or correction may rewrite a hidden password.
     expect(field.props.autoCorrect).toBe(false);
-    expect(screen.getByTestId('password-toggle-eye-off')).toBeTruthy();
+    expect(screen.getByTestId('password-toggle-eye-off')).toBeOnTheScreen();
 
     await fireEvent.press(screen.getByTestId('password-toggle'));
     expect(screen.getByTestId('password').props.secureTextEntry).toBe(false);
-    expect(screen.getByTestId('password-toggle-eye')).toBeTruthy();
+    expect(screen.getByTestId('password-toggle-eye')).toBeOnTheScreen();
     expect(controller.text).toBe('ab1!');
   });
 
   it('names the toggle by what a tap does, in both languages', async () => {
     await renderOnScreen(<PasswordOwner controller={new TextController()} />);
     await fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
-    expect(screen.getByRole('button', { name: 'Hide password' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Hide password' })).toBeOnTheScreen();
     await act(() => changeAppLocale('my'));
     try {
-      expect(screen.getByRole('button', { name: 'စကားဝှက်ကို ဖျောက်ပါ' })).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'စကားဝှက်ကို ဖျောက်ပါ' })).toBeOnTheScreen();
     } finally {
       await act(() => changeAppLocale('en'));
     }
@@ -311,7 +311,7 @@ describe('CustomAppBar', () => {
 
   it('pops the screen, with no result, when the chevron is tapped', async () => {
     const { context } = await renderOnScreen(<CustomAppBar title="FAQ" />);
-    expect(screen.getByText('FAQ')).toBeTruthy();
+    expect(screen.getByText('FAQ')).toBeOnTheScreen();
     await fireEvent.press(screen.getByTestId('app-bar-back'));
     expect(context.events).toEqual(['pop']);
   });
@@ -357,9 +357,9 @@ describe('AppLogoAndSignUpTitleSection', () => {
   it('shows the version of the build, not a fixed one', async () => {
     mockVersion = '3.4.5';
     await renderOnScreen(<AppLogoAndSignUpTitleSection />);
-    expect(screen.getByText('v3.4.5')).toBeTruthy();
+    expect(screen.getByText('v3.4.5')).toBeOnTheScreen();
     expect(screen.queryByText('v1.0.2')).toBeNull();
-    expect(screen.getByText('Sign Up')).toBeTruthy();
+    expect(screen.getByText('Sign Up')).toBeOnTheScreen();
   });
 
   it('shows no version line when the build has none', async () => {

@@ -134,8 +134,8 @@ describe('FormScreen on a short screen', () => {
 
     // The keyboard opens: 360 high leaves 50 between header and footer.
     await fireEvent(frame, 'layout', layout(360));
-    expect(within(scroll()).getByTestId('head')).toBeTruthy();
-    expect(within(scroll()).getByTestId('foot')).toBeTruthy();
+    expect(within(scroll()).getByTestId('head')).toBeOnTheScreen();
+    expect(within(scroll()).getByTestId('foot')).toBeOnTheScreen();
     expect(screen.getByTestId('field')).toBe(field);
   });
 });

@@ -20,7 +20,7 @@ describe('DoubleImagePicker', () => {
       <DoubleImagePicker title="Wheel Tax Photo (Front & Back)" backImage={back} onTapFront={onTapFront} onTapBack={onTapBack} />,
     );
     const front = screen.getByTestId('picker-front');
-    expect(screen.getByText('Front Photo')).toBeTruthy();
+    expect(screen.getByText('Front Photo')).toBeOnTheScreen();
     expect(screen.queryByText('Back Photo')).toBeNull();
     expect(screen.queryByTestId('picker-front-photo')).toBeNull();
     expect(screen.getByTestId('picker-back-photo').props.source).toEqual({ uri: back.uri });
@@ -79,7 +79,7 @@ describe('PlatformNetworkImage', () => {
 
   it('shows the placeholder at once for an empty address', async () => {
     await renderOnScreen(<PlatformNetworkImage imageUrl="" errorPlaceholder={placeholder} />);
-    expect(screen.getByText('Something is wrong')).toBeTruthy();
+    expect(screen.getByText('Something is wrong')).toBeOnTheScreen();
     expect(screen.queryByTestId('network-image')).toBeNull();
   });
 
@@ -89,7 +89,7 @@ describe('PlatformNetworkImage', () => {
     expect(image.props.cachePolicy).toMatch(/disk/);
     expect(screen.queryByText('Something is wrong')).toBeNull();
     await act(async () => image.props.onError?.({ nativeEvent: { error: 'unreachable' } }));
-    expect(screen.getByText('Something is wrong')).toBeTruthy();
+    expect(screen.getByText('Something is wrong')).toBeOnTheScreen();
   });
 
   it('tries a new address again after an earlier one failed', async () => {
@@ -103,7 +103,7 @@ describe('PlatformNetworkImage', () => {
 describe('ProfileWidget', () => {
   it('shows the white person icon for a user without a photo', async () => {
     await renderOnScreen(<ProfileWidget imageUrl="" />);
-    expect(screen.getByTestId('person-placeholder')).toBeTruthy();
+    expect(screen.getByTestId('person-placeholder')).toBeOnTheScreen();
   });
 
   // Edit profile's photo button takes its spoken name from the picture inside it.

@@ -44,7 +44,7 @@ describe('a screen fetched on first showing', () => {
     expect(screen.queryByText('hello Aye')).toBeNull();
 
     await settle(0);
-    expect(screen.getByText('hello Aye')).toBeTruthy();
+    expect(screen.getByText('hello Aye')).toBeOnTheScreen();
     expect(screen.queryByTestId('screen-loading')).toBeNull();
   });
 
@@ -54,15 +54,15 @@ describe('a screen fetched on first showing', () => {
     await show(<Lazy name="Aye" />);
     await settle(0);
 
-    expect(screen.getByText('Something went wrong')).toBeTruthy();
+    expect(screen.getByText('Something went wrong')).toBeOnTheScreen();
     expect(screen.queryByText('hello Aye')).toBeNull();
 
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
     expect(load).toHaveBeenCalledTimes(2);
-    expect(screen.getByTestId('screen-loading')).toBeTruthy();
+    expect(screen.getByTestId('screen-loading')).toBeOnTheScreen();
 
     await settle(1);
-    expect(screen.getByText('hello Aye')).toBeTruthy();
+    expect(screen.getByText('hello Aye')).toBeOnTheScreen();
   });
 
   it('a failure on one showing does not stick: the next showing fetches again', async () => {
@@ -70,13 +70,13 @@ describe('a screen fetched on first showing', () => {
     const Lazy = lazyScreen(load, 'Greeting');
     const first = await show(<Lazy name="Aye" />);
     await settle(0);
-    expect(screen.getByText('Something went wrong')).toBeTruthy();
+    expect(screen.getByText('Something went wrong')).toBeOnTheScreen();
     await first.unmount();
 
     await show(<Lazy name="Mya" />);
     expect(load).toHaveBeenCalledTimes(2);
     await settle(1);
-    expect(screen.getByText('hello Mya')).toBeTruthy();
+    expect(screen.getByText('hello Mya')).toBeOnTheScreen();
   });
 
   it('fetches once for screens shown together, and later showings draw at once', async () => {
@@ -89,11 +89,11 @@ describe('a screen fetched on first showing', () => {
       </>,
     );
     await settle(0);
-    expect(screen.getByText('hello Aye')).toBeTruthy();
-    expect(screen.getByText('hello Mya')).toBeTruthy();
+    expect(screen.getByText('hello Aye')).toBeOnTheScreen();
+    expect(screen.getByText('hello Mya')).toBeOnTheScreen();
 
     await show(<Lazy name="Hla" />);
-    expect(screen.getByText('hello Hla')).toBeTruthy();
+    expect(screen.getByText('hello Hla')).toBeOnTheScreen();
     expect(screen.queryByTestId('screen-loading')).toBeNull();
     expect(load).toHaveBeenCalledTimes(1);
   });
@@ -105,7 +105,7 @@ describe('a screen fetched on first showing', () => {
     await settle(0);
     await expect(ready).resolves.toBe(Greeting);
     await show(<Lazy name="Aye" />);
-    expect(screen.getByText('hello Aye')).toBeTruthy();
+    expect(screen.getByText('hello Aye')).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(1);
   });
 });

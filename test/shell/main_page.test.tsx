@@ -115,7 +115,7 @@ describe('tab pages', () => {
     await renderOnScreen(<MainPage />);
     await fireEvent(screen.getByTestId('tab-pager'), 'layout', { nativeEvent: { layout: { width: 400, height: 700, x: 0, y: 0 } } });
     expect(mounted()).toEqual(['HOME']);
-    expect(screen.getByText('Home')).toBeTruthy();
+    expect(screen.getByText('Home')).toBeOnTheScreen();
     expect(screen.getByTestId('tab-HOME').props.accessibilityState).toMatchObject({ selected: true });
 
     await fireEvent.press(screen.getByTestId('tab-PROFILE'));

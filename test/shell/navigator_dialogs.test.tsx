@@ -63,7 +63,7 @@ describe('loading dialog', () => {
   it('refuses the barrier and back; the caller closes it with exactly one pop', async () => {
     const { context, routes, systemBack, tapBarrier } = await renderApp();
     const loading = await open(() => context.dialogs.showLoadingDialog());
-    expect(screen.getByTestId('loading-dialog')).toBeTruthy();
+    expect(screen.getByTestId('loading-dialog')).toBeOnTheScreen();
     await tapBarrier();
     await systemBack();
     expect(routes()).toEqual(['Gate', 'Dialog']);
@@ -91,11 +91,11 @@ describe('loading dialog', () => {
     jest.useFakeTimers();
     try {
       await act(async () => context.toast.show('Phone or Password is incorrect'));
-      expect(screen.getByText('Phone or Password is incorrect')).toBeTruthy();
+      expect(screen.getByText('Phone or Password is incorrect')).toBeOnTheScreen();
       await act(async () => toast().show('All fileds needs to be filled'));
       // Queued behind the first.
       await act(async () => void jest.advanceTimersByTime(TOAST_VISIBLE_MS + TOAST_SLIDE_MS));
-      expect(screen.getByText('All fileds needs to be filled')).toBeTruthy();
+      expect(screen.getByText('All fileds needs to be filled')).toBeOnTheScreen();
     } finally {
       jest.useRealTimers();
     }
@@ -108,7 +108,7 @@ describe('confirm dialog', () => {
     const action = jest.fn();
     await open(() => context.dialogs.showConfirmDialog(action, 'Do You Want To Log Out?', 'Log Out'));
     await tapBarrier();
-    expect(screen.getByText('Do You Want To Log Out?')).toBeTruthy();
+    expect(screen.getByText('Do You Want To Log Out?')).toBeOnTheScreen();
 
     await fireEvent.press(screen.getByText('Cancel'));
     expect(routes()).toEqual(['Gate']);
@@ -145,7 +145,7 @@ describe('language dialog', () => {
     const action = jest.fn();
     const chooser = await open(() => context.dialogs.showLanguageChangeDialog(action));
     expect(chooser.closed).toBe(true);
-    expect(screen.getByText('Choose Language')).toBeTruthy();
+    expect(screen.getByText('Choose Language')).toBeOnTheScreen();
     await tapBarrier();
     expect(routes()).toEqual(['Gate']);
     expect(action).not.toHaveBeenCalled();
@@ -179,7 +179,7 @@ describe('error and image dialogs', () => {
   it('the error dialog closes on "Ok" and on a tap outside', async () => {
     const { context, routes, tapBarrier } = await renderApp();
     const first = await open(() => context.dialogs.showErrorDialog('Phone number already exists'));
-    expect(screen.getByText('Error')).toBeTruthy();
+    expect(screen.getByText('Error')).toBeOnTheScreen();
     await fireEvent.press(screen.getByText('Ok'));
     expect(first.closed).toBe(true);
     await open(() => context.dialogs.showErrorDialog('again'));
@@ -190,7 +190,7 @@ describe('error and image dialogs', () => {
   it('the image dialog shows "Something is wrong" for a broken address and closes on back', async () => {
     const { context, routes, systemBack } = await renderApp();
     const dialog = await open(() => context.dialogs.showImageDialog(''));
-    expect(screen.getByText('Something is wrong')).toBeTruthy();
+    expect(screen.getByText('Something is wrong')).toBeOnTheScreen();
     await systemBack();
     expect(routes()).toEqual(['Gate']);
     expect(dialog.closed).toBe(true);

@@ -41,7 +41,7 @@ const types: VehicleTypeVo[] = [
 describe('the vehicle type choice', () => {
   it('lists every type in the order received, only type 1 as a motorcycle, nameless ones too', async () => {
     await showTypes(types);
-    expect(screen.getByText('Choose vehicle type')).toBeTruthy();
+    expect(screen.getByText('Choose vehicle type')).toBeOnTheScreen();
     const cards = types.map((type) => screen.getByTestId(`vehicle-type-${type.id}`));
     expect(cards.map((card) => card.props.accessibilityLabel)).toEqual(['Car', 'Motorcycle', 'Three-wheeler', '']);
     const pictures = cards.map((card) => within(card).getByTestId('vehicle-type-picture').props.source as unknown);
@@ -64,7 +64,7 @@ describe('the vehicle type choice', () => {
     ['no list', undefined],
   ])('shows an empty area for %s', async (_, answer) => {
     await showTypes(answer);
-    expect(screen.getByTestId('vehicle-type-list')).toBeTruthy();
+    expect(screen.getByTestId('vehicle-type-list')).toBeOnTheScreen();
     expect(screen.queryByTestId('loading-indicator')).toBeNull();
     expect(screen.queryAllByRole('button').filter((b) => b.props.testID?.startsWith('vehicle-type-'))).toEqual([]);
   });

@@ -102,9 +102,9 @@ describe('the vehicle detail screen', () => {
   it('shows the card, id, licence and the five rows of a full record; the division in Myanmar also in English', async () => {
     mockModel.answer('postGetVehicleDetail', yangonCar);
     await openDetail();
-    expect(screen.getByText('Detail Information')).toBeTruthy();
-    expect(screen.getByTestId('detail-card-image')).toBeTruthy();
-    expect(screen.getByText('Car ID')).toBeTruthy();
+    expect(screen.getByText('Detail Information')).toBeOnTheScreen();
+    expect(screen.getByTestId('detail-card-image')).toBeOnTheScreen();
+    expect(screen.getByText('Car ID')).toBeOnTheScreen();
     expect(valueOf('detail-car-id')).toHaveTextContent('ID - 17');
     expect(valueOf('detail-car-license')).toHaveTextContent('YGN 1S-1234');
     expect(
@@ -112,7 +112,7 @@ describe('the vehicle detail screen', () => {
     ).toEqual(['ရန်ကုန်တိုင်းဒေသကြီး', 'Toyota Probox', '150.0 hp', 'Octane 92', 'Taxi']);
     expect(screen.queryByText('Yangon Region')).toBeNull();
     for (const label of ['Division', 'Car Model', 'Engine Power (HP)', 'Type of Fuel', 'Business Type', 'Wheel Tax (Photo)']) {
-      expect(screen.getByText(label)).toBeTruthy();
+      expect(screen.getByText(label)).toBeOnTheScreen();
     }
   });
 
@@ -165,7 +165,7 @@ describe('the vehicle detail screen', () => {
   it('a photo without an address shows the error icon in its place, still tappable', async () => {
     mockModel.answer('postGetVehicleDetail', { id: 1, vehicleable: { images: [{ type: 'front' }] } });
     const { context } = await openDetail(1);
-    expect(screen.getByTestId('network-image-error')).toBeTruthy();
+    expect(screen.getByTestId('network-image-error')).toBeOnTheScreen();
     await fireEvent.press(screen.getByTestId('wheel-tax-photo-0'));
     expect(context.events).toEqual(['dialog:image:']);
   });
@@ -173,7 +173,7 @@ describe('the vehicle detail screen', () => {
   it('shows the history button while loading; tapped then, it opens the history with an empty licence', async () => {
     const held = mockModel.hold('postGetVehicleDetail');
     const { context } = await openDetail(17, 3);
-    expect(screen.getByTestId('loading-indicator')).toBeTruthy();
+    expect(screen.getByTestId('loading-indicator')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'See History' }));
     expect(context.routes).toEqual([{ kind: 'push', route: 'FuelFillHistory', params: { vehicleId: 17, licenseText: '' } }]);
     held.resolve(yangonCar);
@@ -209,9 +209,9 @@ describe('the vehicle detail screen', () => {
     await act(() => changeAppLocale('my'));
     mockModel.answer('postGetVehicleDetail', yangonCar);
     await openDetail();
-    expect(screen.getByText('အသေးစိတ်အချက်အလက်')).toBeTruthy();
-    expect(screen.getByText('သမိုင်းကြည့်ပါ')).toBeTruthy();
-    expect(screen.getByText('ယာဉ်အမှတ်')).toBeTruthy();
+    expect(screen.getByText('အသေးစိတ်အချက်အလက်')).toBeOnTheScreen();
+    expect(screen.getByText('သမိုင်းကြည့်ပါ')).toBeOnTheScreen();
+    expect(screen.getByText('ယာဉ်အမှတ်')).toBeOnTheScreen();
     expect(valueOf('detail-car-id').props.children).toBe('အမှတ် - 17');
     expect(valueOf('car-detail-engine-power').props.children).toBe('၁၅၀.၀ မြင်းကောင်ရေ');
   });

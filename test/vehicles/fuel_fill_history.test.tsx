@@ -118,7 +118,7 @@ describe('the screen', () => {
   ])('shows "EMPTY DATA" for %s', async (_, answer) => {
     mockModel.answer('postFuelFillHistory', answer);
     await showHistory();
-    expect(screen.getByText('EMPTY DATA')).toBeTruthy();
+    expect(screen.getByText('EMPTY DATA')).toBeOnTheScreen();
     expect(screen.queryByTestId('loading-indicator')).toBeNull();
     expect(screen.queryByTestId('fuel-history-card')).toBeNull();
   });

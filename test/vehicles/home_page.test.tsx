@@ -101,13 +101,13 @@ describe('HomePage', () => {
     ]);
     await show();
     await settle();
-    expect(screen.getByText('Hello Mg Mg')).toBeTruthy();
-    for (const id of ['ID-1', 'ID-2', 'ID-3']) expect(screen.getByText(id)).toBeTruthy();
+    expect(screen.getByText('Hello Mg Mg')).toBeOnTheScreen();
+    for (const id of ['ID-1', 'ID-2', 'ID-3']) expect(screen.getByText(id)).toBeOnTheScreen();
     expect(colourOf('Pending')).toBe('#1565C0');
     expect(colourOf('Approved')).toBe('#2E7D32');
     expect(colourOf('Rejected')).toBe('#C62828');
-    expect(screen.getByText('1A-1001')).toBeTruthy();
-    expect(screen.getByText('Model 2')).toBeTruthy();
+    expect(screen.getByText('1A-1001')).toBeOnTheScreen();
+    expect(screen.getByText('Model 2')).toBeOnTheScreen();
     expect(screen.getAllByTestId('vehicle-picture-assets/images/car.png')).toHaveLength(1);
     expect(screen.getAllByTestId('vehicle-picture-assets/images/motorcycle.png')).toHaveLength(2);
   });
@@ -138,7 +138,7 @@ describe('HomePage', () => {
 
     await act(async () => pull().onRefresh?.());
     await settle();
-    expect(screen.getByText('Approved')).toBeTruthy();
+    expect(screen.getByText('Approved')).toBeOnTheScreen();
     expect(pull().refreshing).toBe(false);
 
     const held = mockModel.hold('postRegisteredVehicleList');
@@ -147,7 +147,7 @@ describe('HomePage', () => {
     await act(async () => held.reject(new CustomDioException('offline')));
     await settle();
     expect(pull().refreshing).toBe(false);
-    expect(screen.getByText('Approved')).toBeTruthy();
+    expect(screen.getByText('Approved')).toBeOnTheScreen();
     expect(ctx.events).toEqual(['toast:Could not refresh the list. The connection may be down.']);
   });
 

@@ -51,11 +51,11 @@ describe('web pull to refresh', () => {
     const { target } = await showList();
     expect(screen.queryByTestId('home-refresh-indicator')).toBeNull();
     await drag(target, 100, 300);
-    expect(screen.getByTestId('home-refresh-indicator')).toBeTruthy();
+    expect(screen.getByTestId('home-refresh-indicator')).toBeOnTheScreen();
     await fireEvent(target, 'touchEnd', lifted);
     expect(screen.queryByTestId('home-refresh-indicator')).toBeNull();
 
     await showList(true);
-    expect(screen.getByTestId('home-refresh-indicator')).toBeTruthy();
+    expect(screen.getByTestId('home-refresh-indicator')).toBeOnTheScreen();
   });
 });

@@ -121,13 +121,13 @@ describe('the vehicle registration form', () => {
     const held = mockModel.hold('getRegisterInfo');
     mockModel.answer('getDivisionList', [yangon]);
     await renderOnScreen(<VehicleRegisterPage vehicleType={CAR} />);
-    expect(screen.getByText('Add Vehicle Information')).toBeTruthy();
-    expect(screen.getByTestId('loading-indicator')).toBeTruthy();
+    expect(screen.getByText('Add Vehicle Information')).toBeOnTheScreen();
+    expect(screen.getByTestId('loading-indicator')).toBeOnTheScreen();
     expect(screen.queryByTestId(`${ID}-form`)).toBeNull();
     await act(async () => held.resolve(info));
     await settle();
     expect(screen.queryByTestId('loading-indicator')).toBeNull();
-    expect(screen.getByTestId(`${ID}-form`)).toBeTruthy();
+    expect(screen.getByTestId(`${ID}-form`)).toBeOnTheScreen();
   });
 
   it.each([
@@ -174,10 +174,10 @@ describe('the vehicle registration form', () => {
   it('names every field by its caption, so a screen reader can tell them apart', async () => {
     await openForm(CAR);
     for (const name of ['Car Model', 'Engine Power (HP)', 'Usage for a week (L)', 'License 1S', 'License 1234']) {
-      expect(screen.getByLabelText(name)).toBeTruthy();
+      expect(screen.getByLabelText(name)).toBeOnTheScreen();
     }
     for (const name of ['Division', 'Type of Fuel', 'License', 'Business Type']) {
-      expect(screen.getByRole('button', { name })).toBeTruthy();
+      expect(screen.getByRole('button', { name })).toBeOnTheScreen();
     }
   });
 
@@ -252,7 +252,7 @@ describe('the station section', () => {
   it('shows between the divider and the save button while the stored flag is on', async () => {
     mockSmartCard = async () => true;
     await openForm(CAR);
-    expect(screen.getByText('A station that wants to take a smart card')).toBeTruthy();
+    expect(screen.getByText('A station that wants to take a smart card')).toBeOnTheScreen();
     expect(order()).toEqual([`${ID}-divider`, `${ID}-station-section`, `${ID}-save`]);
     expect(shownText('station-division')).toBe('State/Division');
   });
@@ -269,7 +269,7 @@ describe('the station section', () => {
     expect(reads).toHaveLength(1);
     expect(screen.queryByTestId(`${ID}-station-section`)).toBeNull();
     await act(async () => reads[0](true));
-    expect(screen.getByTestId(`${ID}-station-section`)).toBeTruthy();
+    expect(screen.getByTestId(`${ID}-station-section`)).toBeOnTheScreen();
   });
 
   it('leads from division to township to the stations loaded under the loading dialog', async () => {
@@ -322,7 +322,7 @@ describe('a registration through the form', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Front Photo' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Back Photo' }));
     await settle();
-    expect(screen.getByTestId('picker-front-photo')).toBeTruthy();
+    expect(screen.getByTestId('picker-front-photo')).toBeOnTheScreen();
     await choose('station-division', 12);
     await choose('station-township', 101);
     await choose('station', 7);

@@ -222,12 +222,15 @@ describe('axe in the browser', () => {
           await check('QR detail');
           await back(page);
 
-          // A list still loading, and the loading dialog of a form.
-          await armFault('/api/vehicle/list', 'slow', { delayMs: 6000 });
+          // A screen still loading (Home shows its saved list at once now, the detail has no copy),
+          // and the loading dialog of a form.
           await tab(page, 'HOME', 'home-page');
-          await visible(page, 'home-progress');
-          await check('home, loading');
+          await armFault('/api/vehicle/detail', 'slow', { delayMs: 6000 });
+          await shown(page, `vehicle-item-${approved.id}`).click();
+          await visible(page, 'loading-indicator');
+          await check('vehicle detail, loading');
           await clearFaults();
+          await back(page);
 
           await openProfileTab(page);
           await check('profile');

@@ -223,7 +223,7 @@ describe('display screens with the network down', () => {
         // the lists have a copy on the phone; the vehicle detail has none to stand in
         if (locale === 'my') await tab(page, 'HOME', 'home-page');
         await openDetail(page, car);
-        await waitForText(page, `ID - ${car.id}`);
+        await waitForText(page, appText('vehicleId', { id: car.id }, locale));
         await back(page);
         await context.setOffline(true);
         await openDetail(page, car);
@@ -234,7 +234,7 @@ describe('display screens with the network down', () => {
         await page.screenshot({ path: join(artifacts, `failure_view_${locale}.png`) });
         await context.setOffline(false);
         await tryAgain(page, locale);
-        await waitForText(page, `ID - ${car.id}`);
+        await waitForText(page, appText('vehicleId', { id: car.id }, locale));
       }),
     );
   }

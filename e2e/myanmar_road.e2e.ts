@@ -209,7 +209,7 @@ describe('Myanmar all the way', () => {
         await onMainPage(page);
         await shown(page, 'tab-QR').click();
         await page.getByText(say('vehicleId', { id: car.id }), { exact: true }).filter({ visible: true }).click();
-        await page.getByRole('img', { name: say('qrCodeOfVehicle', { id: car.id }), exact: true }).waitFor({ state: 'visible' });
+        await page.getByRole('button', { name: say('qrCodeOfVehicle', { id: car.id }), exact: true }).waitFor({ state: 'visible' });
         await assertMyanmarOnly(page, 'the QR code', ['YGN', '2B-7788', 'Toyota Probox', 'Mg Mg']);
         await snap(page, 'qr_my');
 

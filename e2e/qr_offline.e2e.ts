@@ -144,7 +144,7 @@ describe('the QR code without a network', () => {
           const approval = shown(page, 'detail-approval');
           await approval.waitFor();
           assert.equal(await approval.textContent(), 'Approved');
-          assert.equal(await approval.evaluate((node) => getComputedStyle(node).color), 'rgb(76, 175, 80)');
+          assert.equal(await approval.evaluate((node) => getComputedStyle(node).color), 'rgb(46, 125, 50)');
           const showCode = page.getByRole('button', { name: 'Show QR code', exact: true }).filter({ visible: true });
           assert.ok((await box(showCode)).height >= 44, 'the button is big enough for a thumb');
           await shot(page, `${sizeName}_detail_en`);

@@ -25,14 +25,14 @@ import {
   waitForText,
 } from './harness';
 import {
-  type Account,
+  type Car,
   chooseMyanmar,
   logIn,
   logOut,
   onMainPage,
   openProfileTab,
   openSignUp,
-  operateVehicle,
+  ownerWithApprovedCar,
   registerVehicleByApi,
   signUpAndConfirm,
 } from './roads';
@@ -40,22 +40,6 @@ import { CAR } from './vehicle_roads';
 
 type Locale = 'en' | 'my';
 
-interface Car {
-  id: number;
-  licenseNumber: string;
-}
-
-/** A new account with one approved car, on the Home tab showing it. */
-async function ownerWithApprovedCar(page: Page): Promise<Car & { account: Account }> {
-  await openSignUp(page);
-  const account = await signUpAndConfirm(page);
-  const car = await registerVehicleByApi(account);
-  await operateVehicle(car.id, 'approve');
-  await page.reload();
-  await onMainPage(page);
-  await waitForText(page, car.licenseNumber);
-  return { ...car, account };
-}
 
 /** The failure view in the screen's place, its button big enough for a thumb; no toast for it. */
 async function saysLoadFailed(page: Page, locale: Locale = 'en'): Promise<void> {

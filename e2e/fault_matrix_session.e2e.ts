@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 import { appText } from '../src/lang/app_texts';
 import { catalogue } from '../src/lang/codegen_loader.g';
 import { artifacts, backEndAndBrowser, serverUrl, onPhone, patience, settledToast, shown, visible, visibleToast, waitForText } from './harness';
-import { type Account, chooseMyanmar, logIn, onMainPage, openProfileTab, openSignUp, operateVehicle, registerVehicleByApi, signUpAndConfirm } from './roads';
+import { type Account, type Car, chooseMyanmar, logIn, onMainPage, openProfileTab, ownerWithApprovedCar } from './roads';
 import { backPhoto, CAR, choose, dropDown, form, frontPhoto, openRegisterForm, pickPhotoBytes } from './vehicle_roads';
 
 const en = catalogue.en;
@@ -35,21 +35,6 @@ async function backAtLogIn(page: Page, locale: 'en' | 'my' = 'en'): Promise<void
   assert.equal(await page.getByTestId('loading-dialog').count(), 0, 'no loading dialog left');
 }
 
-interface Car {
-  id: number;
-  licenseNumber: string;
-}
-
-async function ownerWithApprovedCar(page: Page): Promise<Car & { account: Account }> {
-  await openSignUp(page);
-  const account = await signUpAndConfirm(page);
-  const car = await registerVehicleByApi(account);
-  await operateVehicle(car.id, 'approve');
-  await page.reload();
-  await onMainPage(page);
-  await waitForText(page, car.licenseNumber);
-  return { ...car, account };
-}
 
 async function openDetail(page: Page, car: Car): Promise<void> {
   await page.getByText(car.licenseNumber, { exact: true }).filter({ visible: true }).first().click();

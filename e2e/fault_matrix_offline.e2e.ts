@@ -25,17 +25,16 @@ import {
   waitForText,
 } from './harness';
 import {
-  type Car,
   chooseMyanmar,
   logIn,
   logOut,
   onMainPage,
   openProfileTab,
   openSignUp,
-  ownerWithApprovedCar,
   registerVehicleByApi,
   signUpAndConfirm,
 } from './roads';
+import { type Car, ownerWithApprovedCar } from './fault_matrix';
 import { CAR } from './vehicle_roads';
 
 type Locale = 'en' | 'my';

@@ -10,7 +10,8 @@ import type { Page } from 'playwright-core';
 import { appText } from '../src/lang/app_texts';
 import { catalogue } from '../src/lang/codegen_loader.g';
 import { artifacts, backEndAndBrowser, serverUrl, onPhone, patience, settledToast, shown, visible, visibleToast, waitForText } from './harness';
-import { type Account, type Car, chooseMyanmar, logIn, onMainPage, openProfileTab, ownerWithApprovedCar } from './roads';
+import { type Car, ownerWithApprovedCar } from './fault_matrix';
+import { type Account, chooseMyanmar, logIn, onMainPage, openProfileTab } from './roads';
 import { backPhoto, CAR, choose, dropDown, form, frontPhoto, openRegisterForm, pickPhotoBytes } from './vehicle_roads';
 
 const en = catalogue.en;

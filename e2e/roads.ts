@@ -206,19 +206,3 @@ export async function operateVehicle(vehicleId: number, verb: 'approve' | 'rejec
   const answer = await fetch(`${serverUrl}/dev/vehicle/${vehicleId}/${verb}`, { method: 'POST' });
   if (!answer.ok) throw new Error(`${verb} failed: ${answer.status}`);
 }
-
-export interface Car {
-  id: number;
-  licenseNumber: string;
-}
-
-/** A new account, logged in, with one approved car, on the Home tab showing it. */
-export async function ownerWithApprovedCar(page: Page): Promise<Car & { account: Account }> {
-  const account = await loggedIn(page);
-  const car = await registerVehicleByApi(account);
-  await operateVehicle(car.id, 'approve');
-  await page.reload();
-  await onMainPage(page);
-  await waitForText(page, car.licenseNumber);
-  return { ...car, account };
-}

@@ -1,12 +1,13 @@
 // The compiler only ever sees a neutral module (`x.ts`), while the web build runs its twin
-// (`x.web.ts`) in its place: an importer is checked against the one and runs the other. Each
+// (`x.web.ts`) in its place, and Android, iOS and jest a `x.native.ts` one: an importer is
+// checked against the one and runs the other. Each
 // twin must offer every export of its neutral module, fit for the neutral module's type, or
 // the type check stops here.
 
 // The lint resolver takes the web twin for both paths of a pair; the compiler keeps them apart.
 /* eslint-disable import/no-duplicates */
 import type * as ZodCore from '../src/data/vos/zod_core';
-import type * as ZodCoreWeb from '../src/data/vos/zod_core.web';
+import type * as ZodCoreNative from '../src/data/vos/zod_core.native';
 import type * as DocumentLanguage from '../src/main/document_language';
 import type * as DocumentLanguageWeb from '../src/main/document_language.web';
 import type * as NavigationHistory from '../src/main/navigation_history';
@@ -40,12 +41,12 @@ import type * as ScrollWatchWeb from '../src/widgets/scroll_watch.web';
 import type * as ToastAnnouncer from '../src/widgets/toast_announcer';
 import type * as ToastAnnouncerWeb from '../src/widgets/toast_announcer.web';
 
-/** `Web` offers every export of `Neutral`, each assignable to the neutral declaration. */
+/** The twin offers every export of `Neutral`, each assignable to the neutral declaration. */
 type Twin<Neutral, Web extends { [K in keyof Neutral]: Neutral[K] }> = [Neutral, Web];
 
 /** Checked by the compiler only; nothing imports it. */
 export type PlatformTwins = [
-  Twin<typeof ZodCore, typeof ZodCoreWeb>,
+  Twin<typeof ZodCore, typeof ZodCoreNative>,
   Twin<typeof DocumentLanguage, typeof DocumentLanguageWeb>,
   Twin<typeof NavigationHistory, typeof NavigationHistoryWeb>,
   Twin<typeof PinnedDocument, typeof PinnedDocumentWeb>,

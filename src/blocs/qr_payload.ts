@@ -5,8 +5,8 @@ const two = (n: number) => String(n).padStart(2, '0');
 /**
  * The time stamp the readers parse: local date and time, "2026-01-05 15:00:00", 24-hour clock,
  * zero-padded ASCII digits whatever the phone's region. Written out here rather than with a date
- * library: this one fixed shape is all the app needs, and date-fns' `format` carried about 50 KB
- * into the native bundle. `String` of a number never uses the region's digits.
+ * library: this one fixed shape is all the app needs, and date-fns' `format` carried 43 KB of
+ * bytecode into the native bundle. `String` of a number never uses the region's digits.
  */
 export function qrTimeStamp(at: Date): string {
   const date = `${String(at.getFullYear()).padStart(4, '0')}-${two(at.getMonth() + 1)}-${two(at.getDate())}`;

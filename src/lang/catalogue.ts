@@ -5,8 +5,8 @@ import type { CatalogueTable, LocaleKey } from './codegen_loader.g';
 
 // Written here rather than taken from an i18n library: the catalogue is two compiled-in tables
 // with the same keys, and none of its texts has a plural, a value to fill in or a reference to
-// another key, so showing a text is one lookup by key. i18next with react-i18next cost some 50 KB
-// of the start-up script for that.
+// another key, so showing a text is one lookup by key. i18next with react-i18next put some 60 KB
+// (18 KB gzip) into the start-up script for that.
 
 /** The text of a catalogue key in the language on screen. */
 export type CatalogueLookup = (key: LocaleKey) => string;

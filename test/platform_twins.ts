@@ -7,6 +7,8 @@
 /* eslint-disable import/no-duplicates */
 import type * as ZodCore from '../src/data/vos/zod_core';
 import type * as ZodCoreWeb from '../src/data/vos/zod_core.web';
+import type * as AppStack from '../src/main/app_stack';
+import type * as AppStackWeb from '../src/main/app_stack.web';
 import type * as DocumentLanguage from '../src/main/document_language';
 import type * as DocumentLanguageWeb from '../src/main/document_language.web';
 import type * as NavigationHistory from '../src/main/navigation_history';
@@ -46,6 +48,7 @@ type Twin<Neutral, Web extends { [K in keyof Neutral]: Neutral[K] }> = [Neutral,
 /** Checked by the compiler only; nothing imports it. */
 export type PlatformTwins = [
   Twin<typeof ZodCore, typeof ZodCoreWeb>,
+  Twin<typeof AppStack, typeof AppStackWeb>,
   Twin<typeof DocumentLanguage, typeof DocumentLanguageWeb>,
   Twin<typeof NavigationHistory, typeof NavigationHistoryWeb>,
   Twin<typeof PinnedDocument, typeof PinnedDocumentWeb>,

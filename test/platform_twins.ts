@@ -41,6 +41,8 @@ import type * as ScrollWatch from '../src/widgets/scroll_watch';
 import type * as ScrollWatchWeb from '../src/widgets/scroll_watch.web';
 import type * as ToastAnnouncer from '../src/widgets/toast_announcer';
 import type * as ToastAnnouncerWeb from '../src/widgets/toast_announcer.web';
+import type * as ToastHostView from '../src/widgets/toast_host_view';
+import type * as ToastHostViewWeb from '../src/widgets/toast_host_view.web';
 
 /** `Web` offers every export of `Neutral`, each assignable to the neutral declaration. */
 type Twin<Neutral, Web extends { [K in keyof Neutral]: Neutral[K] }> = [Neutral, Web];
@@ -66,4 +68,5 @@ export type PlatformTwins = [
   Twin<typeof Fonts, typeof FontsWeb>,
   Twin<typeof ScrollWatch, typeof ScrollWatchWeb>,
   Twin<typeof ToastAnnouncer, typeof ToastAnnouncerWeb>,
+  Twin<typeof ToastHostView, typeof ToastHostViewWeb>,
 ];

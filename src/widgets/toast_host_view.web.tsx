@@ -36,6 +36,19 @@ export function toastMotion(leaving: boolean, bottomOffset: number, reducedMotio
   };
 }
 
+const motionStyles = new Map<string, CssMotion>();
+
+/** Keyframes reach the page only through `StyleSheet.create` (inline styles drop them): one sheet per motion, kept. */
+function motionStyle(leaving: boolean, bottomOffset: number, reducedMotion: boolean): CssMotion {
+  const key = `${leaving}/${bottomOffset}/${reducedMotion}`;
+  let style = motionStyles.get(key);
+  if (!style) {
+    style = StyleSheet.create({ motion: toastMotion(leaving, bottomOffset, reducedMotion) }).motion;
+    motionStyles.set(key, style);
+  }
+  return style;
+}
+
 /**
  * The browser's toast, drawn with CSS rather than with the toast library, which brings
  * react-native-web's Animated into the start-up script. Same look, place and timing: it
@@ -65,7 +78,7 @@ function ToastBody({ text, leaving, hidden, bottomOffset, reducedMotion }: { tex
   const [firstOffset] = useState(bottomOffset);
   return (
     <View
-      style={[toastStyles.toast, toastMotion(leaving, leaving ? bottomOffset : firstOffset, reducedMotion)]}
+      style={[toastStyles.toast, motionStyle(leaving, leaving ? bottomOffset : firstOffset, reducedMotion)]}
       testID="toast"
       aria-hidden={hidden}
       importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}

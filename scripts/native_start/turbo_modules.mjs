@@ -2,6 +2,8 @@
 // freshly installed app on a small phone: nothing stored, light mode, portrait, online.
 // Each entry is `name → (env) => module`; `env` carries the platform, the device locale, the
 // virtual clock and the context's own constructors (see native_side.mjs).
+import { Buffer } from 'node:buffer';
+
 import { INSETS, SCREEN } from './fabric.mjs';
 import { answerRequest } from './network.mjs';
 

@@ -8,11 +8,15 @@
 /* eslint-disable import/no-duplicates */
 import type * as ZodCore from '../src/data/vos/zod_core';
 import type * as ZodCoreNative from '../src/data/vos/zod_core.native';
+import type * as AppStack from '../src/main/app_stack';
+import type * as AppStackWeb from '../src/main/app_stack.web';
 import type * as DocumentLanguage from '../src/main/document_language';
 import type * as DocumentLanguageWeb from '../src/main/document_language.web';
 import type * as NavigationHistory from '../src/main/navigation_history';
 import type * as NavigationHistoryWeb from '../src/main/navigation_history.web';
 import type * as PinnedDocument from '../src/main/pinned_document';
+import type * as PlatformFetch from '../src/network/platform_fetch';
+import type * as PlatformFetchWeb from '../src/network/platform_fetch.web';
 import type * as PinnedDocumentWeb from '../src/main/pinned_document.web';
 import type * as VehicleList from '../src/pages/home/vehicle_list';
 import type * as VehicleListWeb from '../src/pages/home/vehicle_list.web';
@@ -40,6 +44,8 @@ import type * as ScrollWatch from '../src/widgets/scroll_watch';
 import type * as ScrollWatchWeb from '../src/widgets/scroll_watch.web';
 import type * as ToastAnnouncer from '../src/widgets/toast_announcer';
 import type * as ToastAnnouncerWeb from '../src/widgets/toast_announcer.web';
+import type * as ToastHostView from '../src/widgets/toast_host_view';
+import type * as ToastHostViewWeb from '../src/widgets/toast_host_view.web';
 
 /** The twin offers every export of `Neutral`, each assignable to the neutral declaration. */
 type Twin<Neutral, Web extends { [K in keyof Neutral]: Neutral[K] }> = [Neutral, Web];
@@ -47,10 +53,12 @@ type Twin<Neutral, Web extends { [K in keyof Neutral]: Neutral[K] }> = [Neutral,
 /** Checked by the compiler only; nothing imports it. */
 export type PlatformTwins = [
   Twin<typeof ZodCore, typeof ZodCoreNative>,
+  Twin<typeof AppStack, typeof AppStackWeb>,
   Twin<typeof DocumentLanguage, typeof DocumentLanguageWeb>,
   Twin<typeof NavigationHistory, typeof NavigationHistoryWeb>,
   Twin<typeof PinnedDocument, typeof PinnedDocumentWeb>,
   Twin<typeof VehicleList, typeof VehicleListWeb>,
+  Twin<typeof PlatformFetch, typeof PlatformFetchWeb>,
   // The native key store and box are reached by the native tests only, through the neutral path.
   Twin<Omit<typeof SecretBox, 'memoryKeyStore' | 'createNativeSecretBox'>, typeof SecretBoxWeb>,
   Twin<typeof BrightScreen, typeof BrightScreenWeb>,
@@ -64,4 +72,5 @@ export type PlatformTwins = [
   Twin<typeof Fonts, typeof FontsWeb>,
   Twin<typeof ScrollWatch, typeof ScrollWatchWeb>,
   Twin<typeof ToastAnnouncer, typeof ToastAnnouncerWeb>,
+  Twin<typeof ToastHostView, typeof ToastHostViewWeb>,
 ];

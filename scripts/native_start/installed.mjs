@@ -10,15 +10,15 @@ import vm from 'node:vm';
  * fails here rather than on a later screen.
  */
 export const INSTALLED_GLOBALS = {
-  XMLHttpRequest: 'every request (axios)',
+  XMLHttpRequest: "every request (React Native's fetch, which the app sends with, runs over it)",
   FormData: 'photo uploads',
   Blob: 'photo uploads and response bodies',
   File: 'photo uploads',
-  FileReader: 'reading a picked file',
-  fetch: "Expo's and Firebase's requests",
-  Headers: 'fetch',
-  Request: 'fetch',
-  Response: 'fetch',
+  FileReader: 'reading a response body',
+  fetch: "Expo's global fetch (Expo's modules and Firebase)",
+  Headers: 'request headers',
+  Request: 'requests',
+  Response: 'answers',
   AbortController: 'cancelling a request when a screen is left',
   AbortSignal: 'cancelling a request when a screen is left',
   WebSocket: "React Native's networking set-up",

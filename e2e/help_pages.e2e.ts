@@ -39,19 +39,23 @@ interface Reading {
   firstHeading: string;
   lastLine: string;
   shot: string;
+  /** Looks at the document on its way down, before it is read to the end. */
+  onTheWay?: (document: Locator) => Promise<void>;
 }
 
 /** Opens a help screen from its profile row and reads it to the end with the bar in place. */
-async function readToTheEnd({ page, title, documentId, firstHeading, lastLine, shot }: Reading): Promise<void> {
+async function readToTheEnd({ page, title, documentId, firstHeading, lastLine, shot, onTheWay }: Reading): Promise<void> {
   await textOnTop(page, title).click();
   await visible(page, documentId);
   const document = shown(page, documentId);
   const bar = shown(page, 'custom-app-bar');
   const barTitle = bar.getByText(title, { exact: true });
   await barTitle.waitFor({ state: 'visible' });
-  await document.getByText(firstHeading, { exact: true }).first().waitFor({ state: 'visible' });
+  // a screen reader hears the title as the first-level heading
+  await document.getByRole('heading', { level: 1, name: firstHeading, exact: true }).waitFor({ state: 'visible' });
   const before = await box(barTitle);
   await page.screenshot({ path: join(shots, `${shot}_top.png`) });
+  await onTheWay?.(document);
 
   const last = document.getByText(lastLine, { exact: false }).last();
   await scrollToLastLine(page, document, last);
@@ -107,6 +111,19 @@ describe('the FAQ and the privacy policy from the profile', () => {
             firstHeading: 'Privacy Policy',
             lastLine: `E-mail: ${DEFAULT_CONTACT_EMAIL}`,
             shot: `privacy_${locale}_${size}`,
+            onTheWay: async (document) => {
+              assert.equal(await document.getByRole('heading', { level: 2 }).count(), 8, 'eight sections');
+              assert.ok((await document.getByRole('heading', { level: 4 }).count()) >= 2, 'level 4 headings');
+              // the first bullet of the definitions: its marker on the first line of its item
+              const item = document.getByText('means the account created for You', { exact: false }).first();
+              await item.scrollIntoViewIfNeeded();
+              await page.screenshot({ path: join(shots, `privacy_${locale}_${size}_list.png`) });
+              const marker = document.getByText('•', { exact: true }).first();
+              const [m, t] = [await box(marker), await box(item)];
+              assert.ok(Math.abs(m.y - t.y) < 1, `the marker's line starts with the item's (${m.y} / ${t.y})`);
+              assert.ok(m.x + m.width <= t.x, 'the marker stands before the text');
+              assert.ok(t.height >= m.height, 'the item is at least one line high');
+            },
           });
         },
         locale === 'en' ? 'en-US' : 'my-MM',
@@ -115,12 +132,13 @@ describe('the FAQ and the privacy policy from the profile', () => {
   }
 });
 
-describe('the Markdown renderer and the documents', () => {
+describe('the document renderer and the documents', () => {
   it('come only with the help screens, not with the first script', () => {
     const dir = join(webDir, '_expo', 'static', 'js', 'web');
     const entry = new Set([...readFileSync(join(webDir, 'index.html'), 'utf8').matchAll(/src="[^"]*\/([^/"]+\.js)"/g)].map((m) => m[1]));
     const holding = (marker: string) => readdirSync(dir).filter((f) => f.endsWith('.js') && readFileSync(join(dir, f), 'utf8').includes(marker));
-    for (const marker of ['react-native-marked-ele', 'Frequently Asked Questions', 'Children\'s Privacy']) {
+    // the renderer's rule colour under the two top heading levels, and two texts of the documents
+    for (const marker of ['#d0d7de', 'Frequently Asked Questions', 'Children\'s Privacy']) {
       const files = holding(marker);
       assert.ok(files.length > 0, `${marker} is in some chunk`);
       for (const f of files) assert.ok(!entry.has(f), `${marker} is not in the start-up script ${f}`);

@@ -1,10 +1,11 @@
-import { MarkedLexer, type Token } from 'react-native-marked';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
-import { FAQ_EN } from '../../src/pages/helpers_pages/docs/faq_en.md';
-import { FAQ_MY } from '../../src/pages/helpers_pages/docs/faq_my.md';
-import { PRIVACY_POLICY_EN } from '../../src/pages/helpers_pages/docs/privacy_policy_en.md';
-import { HelpTokenizer } from '../../src/pages/helpers_pages/help_tokenizer';
-import { faqMarkdown, fillPlaceholders, privacyPolicyMarkdown } from '../../src/pages/helpers_pages/help_documents';
+import { Lexer } from 'marked';
+
+import type { Block, HelpDocument, Inline } from '../../src/pages/helpers_pages/help_document';
+import { faqDocument, fillPlaceholders, privacyPolicyDocument } from '../../src/pages/helpers_pages/help_documents';
+import { FAQ_EN, FAQ_MY, PRIVACY_POLICY_EN } from '../../src/pages/helpers_pages/help_documents.g';
 import { readOperatorSettings } from '../../src/services/settings';
 
 interface Heading {
@@ -12,27 +13,32 @@ interface Heading {
   text: string;
 }
 
-function walk(tokens: Token[], visit: (t: Token) => void): void {
-  for (const t of tokens) {
-    visit(t);
-    const nested = t as { tokens?: Token[]; items?: Token[] };
-    if (nested.tokens) walk(nested.tokens, visit);
-    if (nested.items) walk(nested.items, visit);
+const plain = (nodes: readonly Inline[]): string =>
+  nodes.map((n) => (typeof n === 'string' ? n : 'b' in n ? plain(n.b) : plain(n.i))).join('');
+
+function headings(doc: HelpDocument): Heading[] {
+  return doc.flatMap((b) => ('h' in b ? [{ depth: b.h, text: plain(b.c) }] : []));
+}
+
+const kind = (b: Block): 'heading' | 'paragraph' | 'list' => ('h' in b ? 'heading' : 'p' in b ? 'paragraph' : 'list');
+
+/** Every inline run of a document: its text pieces, bold and italic runs. */
+function inlines(doc: HelpDocument): Inline[] {
+  const out: Inline[] = [];
+  const walk = (nodes: readonly Inline[]) =>
+    nodes.forEach((n) => {
+      out.push(n);
+      if (typeof n !== 'string') walk('b' in n ? n.b : n.i);
+    });
+  for (const b of doc) {
+    if ('h' in b) walk(b.c);
+    else if ('p' in b) walk(b.p);
+    else b.ul.forEach(walk);
   }
+  return out;
 }
 
-function headings(markdown: string): Heading[] {
-  return MarkedLexer(markdown, { gfm: true })
-    .filter((t): t is Token & Heading => t.type === 'heading')
-    .map((t) => ({ depth: t.depth, text: t.text }));
-}
-
-/** The token kinds as the screens read the document. */
-function tokenTypes(markdown: string): Set<string> {
-  const types = new Set<string>();
-  walk(MarkedLexer(markdown, { gfm: true, tokenizer: new HelpTokenizer() }), (t) => types.add(t.type));
-  return types;
-}
+const source = (name: string) => readFileSync(join(__dirname, '../../src/pages/helpers_pages/docs', name), 'utf8');
 
 const MYANMAR_DIGITS = '၀၁၂၃၄၅၆၇၈၉';
 const toNumber = (digits: string) => Number([...digits].map((d) => (MYANMAR_DIGITS.includes(d) ? MYANMAR_DIGITS.indexOf(d) : d)).join(''));
@@ -96,9 +102,8 @@ describe('the FAQs', () => {
 
   it('every question is answered before the next heading', () => {
     for (const doc of [FAQ_EN, FAQ_MY]) {
-      const tokens = MarkedLexer(doc, { gfm: true }).filter((t) => t.type !== 'space');
-      tokens.forEach((t, i) => {
-        if (t.type === 'heading' && t.depth === 3) expect(['paragraph', 'list']).toContain(tokens[i + 1]?.type);
+      doc.forEach((b, i) => {
+        if ('h' in b && b.h === 3) expect(['paragraph', 'list']).toContain(doc[i + 1] && kind(doc[i + 1]));
       });
     }
   });
@@ -106,11 +111,10 @@ describe('the FAQs', () => {
 
 describe('the privacy policy', () => {
   it('has a title, a last-updated line, an introduction and the sections in order', () => {
-    const tokens = MarkedLexer(PRIVACY_POLICY_EN, { gfm: true }).filter((t) => t.type !== 'space');
-    expect(tokens[0]).toMatchObject({ type: 'heading', depth: 1, text: 'Privacy Policy' });
-    expect(tokens[1]).toMatchObject({ type: 'paragraph' });
-    expect((tokens[1] as { text: string }).text).toMatch(/^Last updated: \d{1,2} [A-Z][a-z]+ \d{4}$/);
-    expect(tokens[2]).toMatchObject({ type: 'paragraph' });
+    const [title, updated, introduction] = PRIVACY_POLICY_EN;
+    expect(title).toEqual({ h: 1, c: ['Privacy Policy'] });
+    expect(updated).toEqual({ p: [expect.stringMatching(/^Last updated: \d{1,2} [A-Z][a-z]+ \d{4}$/)] });
+    expect(kind(introduction)).toBe('paragraph');
     const hs = headings(PRIVACY_POLICY_EN);
     expect(hs.filter((h) => h.depth === 2).map((h) => h.text)).toEqual(POLICY_SECTIONS);
     const h3 = hs.filter((h) => h.depth === 3).map((h) => h.text);
@@ -133,31 +137,29 @@ describe('the privacy policy', () => {
   });
 
   it('uses bold terms and bullet lists', () => {
-    const types = tokenTypes(PRIVACY_POLICY_EN);
-    expect(types).toContain('strong');
-    expect(types).toContain('list');
+    expect(inlines(PRIVACY_POLICY_EN).some((n) => typeof n !== 'string' && 'b' in n)).toBe(true);
+    expect(PRIVACY_POLICY_EN.some((b) => kind(b) === 'list')).toBe(true);
   });
 });
 
 describe('all three documents', () => {
   const docs = [
-    ['FAQ (English)', FAQ_EN],
-    ['FAQ (Myanmar)', FAQ_MY],
-    ['privacy policy', PRIVACY_POLICY_EN],
+    ['FAQ (English)', FAQ_EN, 'faq_en.md'],
+    ['FAQ (Myanmar)', FAQ_MY, 'faq_my.md'],
+    ['privacy policy', PRIVACY_POLICY_EN, 'privacy_policy_en.md'],
   ] as const;
 
-  it.each(docs)('%s: no links, no HTML, no images; bullets and bold present', (_name, doc) => {
-    const filled = fillPlaceholders(doc, readOperatorSettings({ EXPO_PUBLIC_CONTACT_EMAIL: 'help@fuel.example' }));
-    const types = tokenTypes(filled);
-    for (const banned of ['link', 'image', 'html', 'code', 'codespan', 'table']) expect(types).not.toContain(banned);
-    expect(filled).not.toMatch(/\]\(|\]\[|<[a-z]|https?:|www\./i);
-    expect(types).toContain('list');
-    expect(types).toContain('strong');
+  it.each(docs)('%s: no links, no HTML, no images, no Markdown left over; bullets and bold present', (_name, doc, file) => {
+    expect(source(file)).not.toMatch(/\]\(|\]\[|<[a-z]|https?:|www\./i);
+    const texts = inlines(doc).filter((n): n is string => typeof n === 'string');
+    for (const t of texts) expect(t).not.toMatch(/\*|^#|\n\n/);
+    expect(doc.some((b) => kind(b) === 'list')).toBe(true);
+    expect(inlines(doc).some((n) => typeof n !== 'string' && 'b' in n)).toBe(true);
   });
 
-  it.each(docs)('%s: every line that breaks inside a paragraph ends with two spaces', (_name, doc) => {
+  it.each(docs)('%s: every line that breaks inside a paragraph ends with two spaces', (_name, _doc, file) => {
     let breaks = 0;
-    for (const t of MarkedLexer(doc, { gfm: true })) {
+    for (const t of new Lexer({ gfm: true }).lex(source(file))) {
       if (t.type !== 'paragraph') continue;
       const lines = t.raw.replace(/\n+$/, '').split('\n');
       lines.slice(0, -1).forEach((line) => {
@@ -174,8 +176,9 @@ describe('all three documents', () => {
     ['FAQ (English)', FAQ_EN, 4000],
     ['privacy policy', PRIVACY_POLICY_EN, 7400],
   ])('%s: is about the expected size', (_name, doc, size) => {
-    expect(doc.length).toBeGreaterThan(size * 0.9);
-    expect(doc.length).toBeLessThan(size * 1.15);
+    const length = inlines(doc).reduce((n, t) => n + (typeof t === 'string' ? t.length : 0), 0);
+    expect(length).toBeGreaterThan(size * 0.8);
+    expect(length).toBeLessThan(size * 1.15);
   });
 });
 
@@ -186,7 +189,8 @@ describe('placeholders', () => {
       EXPO_PUBLIC_SERVICE_NAME: 'Fuel Card',
       EXPO_PUBLIC_CONTACT_EMAIL: ' help@fuel.example ',
     });
-    for (const doc of [faqMarkdown('en', names), faqMarkdown('my', names), privacyPolicyMarkdown(names)]) {
+    for (const document of [faqDocument('en', names), faqDocument('my', names), privacyPolicyDocument(names)]) {
+      const doc = JSON.stringify(document);
       expect(doc).not.toMatch(/\{\{|\}\}/);
       expect(doc).toContain('Ministry of Energy');
       expect(doc).toContain('Fuel Card');
@@ -200,7 +204,16 @@ describe('placeholders', () => {
   });
 
   it('the FAQ is English only for "en"', () => {
-    expect(faqMarkdown('en')).toMatch(/^# Frequently Asked Questions/);
-    expect(faqMarkdown('my')).toMatch(/^# မေးလေ့ရှိသောမေးခွန်းများ/);
+    expect(faqDocument('en')[0]).toEqual({ h: 1, c: ['Frequently Asked Questions'] });
+    expect(faqDocument('my')[0]).toEqual({ h: 1, c: ['မေးလေ့ရှိသောမေးခွန်းများ'] });
+  });
+
+  it('are filled inside bold runs, list items and headings, and the generated documents stay as they are', () => {
+    const names = { operatorName: 'Op', serviceName: 'Svc', contactEmail: 'e@x' };
+    const filled = privacyPolicyDocument(names);
+    expect(filled[filled.length - 1]).toEqual({ p: ['If You have any questions about this Privacy Policy, You can contact Us:\n', { b: ['Op'] }, '\nSvc\nE-mail: e@x'] });
+    expect(JSON.stringify(filled)).toContain('" refers to Svc, the mobile application');
+    expect(plain((faqDocument('en', names)[2] as { c: readonly Inline[] }).c)).toBe('1. What is Svc?');
+    expect(JSON.stringify(PRIVACY_POLICY_EN)).toContain('{{OPERATOR_NAME}}');
   });
 });

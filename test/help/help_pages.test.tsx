@@ -3,8 +3,9 @@ import { StyleSheet, type TextStyle } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
 import { changeAppLocale, initLocalization } from '../../src/main/localization';
+import { DocumentView } from '../../src/pages/helpers_pages/document_view';
 import { FaqPage } from '../../src/pages/helpers_pages/faq_page';
-import { MarkdownView } from '../../src/pages/helpers_pages/markdown_view';
+import type { HelpDocument } from '../../src/pages/helpers_pages/help_document';
 import { PrivacyPolicyScreen } from '../../src/pages/helpers_pages/privacy_policy_page';
 import { renderOnScreen } from '../shell/harness';
 
@@ -49,59 +50,69 @@ describe('the help screens follow the language rule', () => {
   });
 });
 
-describe('MarkdownView', () => {
-  const SAMPLE = [
-    '# Title',
-    '',
-    '## Section',
-    '',
-    'first line',
-    'second line with **bold words** inside',
-    '',
-    'kept  ',
-    'apart',
-    '',
-    '- one item',
-    '- another item',
-    '',
-    'write to help@fuel.example',
-  ].join('\n');
+describe('DocumentView', () => {
+  // as scripts/help_documents.mjs lexes it
+  const SAMPLE: HelpDocument = [
+    { h: 1, c: ['Title'] },
+    { h: 2, c: ['Section'] },
+    { h: 4, c: ['Term ', { i: ['in italics'] }] },
+    { p: ['first line second line with ', { b: ['bold words'] }, ' inside'] },
+    { p: ['kept\napart'] },
+    { ul: [['one item'], [{ b: ['Bold'] }, ': another item']] },
+    { p: ['write to help@fuel.example'] },
+  ];
 
-  it('draws headings, bold and bullets; a soft break is a space, two spaces a break', async () => {
-    await renderOnScreen(<MarkdownView markdown={SAMPLE} script="latin" title="Document" testID="doc" />);
-    const h1 = screen.getByText('Title');
-    const h2 = screen.getByText('Section');
+  it('draws headings as headings, bold, italics and bullets; a hard break stays one', async () => {
+    await renderOnScreen(<DocumentView document={SAMPLE} script="latin" title="Document" testID="doc" />);
+    const h1 = screen.getByRole('header', { name: 'Title' });
+    const h2 = screen.getByRole('header', { name: 'Section' });
+    const h4 = screen.getByRole('header', { name: 'Term in italics' });
+    expect(screen.getAllByRole('header')).toHaveLength(3);
+    expect([h1, h2, h4].map((h) => h.props['aria-level'])).toEqual([1, 2, 4]);
     expect(Number(styleOf(h1).fontSize)).toBeGreaterThan(Number(styleOf(h2).fontSize));
     expect(Number(styleOf(h2).fontSize)).toBeGreaterThan(16);
+    expect(styleOf(h4).fontWeight).toBe('600');
+    expect(styleOf(screen.getByText('in italics')).fontStyle).toBe('italic');
 
-    // the whole paragraph on one line of text: no newline survives
     expect(screen.getByText('first line second line with bold words inside')).toBeOnTheScreen();
     expect(styleOf(screen.getByText('bold words')).fontWeight).toBe('bold');
-
-    const texts = hostTexts().map((t) => (typeof t.props.children === 'string' ? t.props.children : null));
-    expect(texts.filter((t) => t === '\n')).toHaveLength(1);
     expect(screen.getByText('kept\napart')).toBeOnTheScreen();
 
     expect(screen.getByText('one item')).toBeOnTheScreen();
-    expect(screen.getByText('another item')).toBeOnTheScreen();
-    expect(screen.getAllByText('•')).toHaveLength(2);
+    expect(screen.getByText('Bold: another item')).toBeOnTheScreen();
+    const bullets = screen.getAllByText('•');
+    expect(bullets).toHaveLength(2);
+    // the marker and its item share size and line height, so the marker sits on the first line's baseline
+    const item = styleOf(screen.getByText('one item'));
+    for (const b of bullets) {
+      expect(styleOf(b)).toMatchObject({ fontSize: item.fontSize, lineHeight: item.lineHeight });
+    }
   });
 
-  it('shows nothing selectable and nothing that acts as a link', async () => {
-    await renderOnScreen(<MarkdownView markdown={SAMPLE} script="latin" title="Document" />);
+  it('shows nothing selectable and nothing that acts as a link, in the app font stack', async () => {
+    await renderOnScreen(<DocumentView document={SAMPLE} script="latin" title="Document" />);
     for (const t of hostTexts()) {
-      expect(t.props.selectable === false || styleOf(t).userSelect === 'none').toBe(true);
+      expect(t.props.selectable).toBe(false);
+      expect(styleOf(t).userSelect).toBe('none');
       expect(t.props.onPress).toBeUndefined();
       expect(t.props.accessibilityRole).not.toBe('link');
+      expect('fontFamily' in styleOf(t)).toBe(true);
     }
     expect(screen.getByText('write to help@fuel.example')).toBeOnTheScreen();
   });
 
+  it('is a region named after the document that takes keyboard focus, with the safe area below', async () => {
+    await renderOnScreen(<DocumentView document={SAMPLE} script="latin" title="Document" testID="doc" />);
+    const region = screen.getByTestId('doc');
+    expect(region.props).toMatchObject({ role: 'region', accessibilityLabel: 'Document', tabIndex: 0 });
+    expect(Number(styleOf({ props: { style: region.props.contentContainerStyle } }).paddingBottom)).toBeGreaterThanOrEqual(24);
+  });
+
   it('gives Myanmar text taller lines than Latin text', async () => {
-    await renderOnScreen(<MarkdownView markdown="မြန်မာ" script="myanmar" title="Document" />);
+    await renderOnScreen(<DocumentView document={[{ p: ['မြန်မာ'] }]} script="myanmar" title="Document" />);
     const my = styleOf(screen.getByText('မြန်မာ'));
     await screen.unmount();
-    await renderOnScreen(<MarkdownView markdown="Latin" script="latin" title="Document" />);
+    await renderOnScreen(<DocumentView document={[{ p: ['Latin'] }]} script="latin" title="Document" />);
     const en = styleOf(screen.getByText('Latin'));
     expect(my.fontSize).toBe(en.fontSize);
     expect(Number(my.lineHeight) / Number(my.fontSize)).toBeGreaterThanOrEqual(1.8);

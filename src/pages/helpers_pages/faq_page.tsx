@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { useCatalogue } from '../../lang/catalogue';
 import { AppColors } from '../../widgets/colors';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
-import { faqMarkdown } from './help_documents';
-import { MarkdownView } from './markdown_view';
+import { faqDocument } from './help_documents';
+import { DocumentView } from './document_view';
 
 export function FaqPage() {
   const { t, locale } = useCatalogue();
@@ -12,7 +12,7 @@ export function FaqPage() {
   return (
     <View style={styles.page} testID="faq-page">
       <CustomAppBar title={t('FAQ')} />
-      <MarkdownView markdown={faqMarkdown(locale)} script={english ? 'latin' : 'myanmar'} title={t('FAQ')} testID="faq-document" />
+      <DocumentView document={faqDocument(locale)} script={english ? 'latin' : 'myanmar'} title={t('FAQ')} testID="faq-document" />
     </View>
   );
 }

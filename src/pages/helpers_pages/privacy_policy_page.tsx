@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { useCatalogue } from '../../lang/catalogue';
 import { AppColors } from '../../widgets/colors';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
-import { privacyPolicyMarkdown } from './help_documents';
-import { MarkdownView } from './markdown_view';
+import { privacyPolicyDocument } from './help_documents';
+import { DocumentView } from './document_view';
 
 /** The policy is English whatever the app's language; only its title follows the language. */
 export function PrivacyPolicyScreen() {
@@ -12,7 +12,7 @@ export function PrivacyPolicyScreen() {
   return (
     <View style={styles.page} testID="privacy-policy-page">
       <CustomAppBar title={t('PRIVACY_POLICY')} />
-      <MarkdownView markdown={privacyPolicyMarkdown()} script="latin" title={t('PRIVACY_POLICY')} testID="privacy-policy-document" />
+      <DocumentView document={privacyPolicyDocument()} script="latin" title={t('PRIVACY_POLICY')} testID="privacy-policy-document" />
     </View>
   );
 }

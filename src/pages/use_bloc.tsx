@@ -38,3 +38,15 @@ export function useProvidedBloc<B extends Bloc>(type: abstract new (...args: nev
   useSyncExternalStore(bloc.subscribe, bloc.getSnapshot);
   return bloc;
 }
+
+/**
+ * A section that shows one part of the page's bloc (a bloc the page's bloc owns): it redraws on
+ * that part's notifications only, and the page's own notifications leave it alone.
+ */
+export function useProvidedBlocPart<B extends Bloc, P extends Bloc>(type: abstract new (...args: never[]) => B, part: (bloc: B) => P): P {
+  const bloc = useContext(ProvidedBloc);
+  if (!(bloc instanceof type)) throw new Error(`${type.name} is not provided here`);
+  const chosen = part(bloc);
+  useSyncExternalStore(chosen.subscribe, chosen.getSnapshot);
+  return chosen;
+}

@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { appText } from '../src/lang/app_texts';
 import { catalogue } from '../src/lang/codegen_loader.g';
-import { armFault, artifacts, backEndAndBrowser, baseUrl, box, chooseFirst, clearFaults, httpTimeoutMs, onPhone, shown, visible } from './harness';
+import { armFault, artifacts, backEndAndBrowser, baseUrl, box, chooseFirst, clearFaults, httpTimeoutMs, onPhone, shown, until, visible } from './harness';
 import { loggedIn, openProfileTab } from './roads';
 
 const LANGS = [
@@ -27,7 +27,7 @@ async function shot(page: Page, name: string): Promise<void> {
 /** The failure line in the address section: the app's text and a finger-sized "Try again". */
 async function offersRetry(page: Page, lang: 'en' | 'my'): Promise<void> {
   await visible(page, 'sign-up-division-failed');
-  assert.ok(await shown(page, 'sign-up-division-failed').getByText(appText('loadFailed', undefined, lang), { exact: true }).isVisible());
+  await shown(page, 'sign-up-division-failed').getByText(appText('loadFailed', undefined, lang), { exact: true }).waitFor();
   const retry = shown(page, 'sign-up-division-retry');
   assert.equal((await retry.textContent())?.trim(), appText('tryAgain', undefined, lang));
   const { width, height } = await box(retry);
@@ -92,15 +92,22 @@ describe('sign-up while its division list is on its way', () => {
 
   it('offline after a log-out: the list fails, and "Try again" loads it once the network is back', () =>
     onPhone(suite.browser, 'divisions offline', async (page, context) => {
+      let failedLoads = 0;
+      page.on('requestfailed', (request) => {
+        if (request.url().includes('/api/divisions')) failedLoads += 1;
+      });
+      const failedTimes = (n: number) => until(() => (failedLoads >= n ? true : undefined), `division load ${n} to fail`);
       await loggedIn(page);
       await openProfileTab(page);
       await context.setOffline(true);
       await page.getByTestId('setting-log-out').click();
       await page.getByText('Confirm', { exact: true }).click();
       await visible(page, 'sign-up-page');
+      await failedTimes(1);
       await offersRetry(page, 'en');
       await shown(page, 'sign-up-name').fill('Back Online');
       await shown(page, 'sign-up-division-retry').tap();
+      await failedTimes(2);
       await offersRetry(page, 'en');
       await context.setOffline(false);
       await shown(page, 'sign-up-division-retry').tap();

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { SignUpBloc } from '../../blocs/auth/sign_up_bloc';
 import { AppLogoAndSignUpTitleSection } from '../../widgets/app_logo_and_sign_up_title';
 import { AppText } from '../../widgets/app_text';
+import { prefetchAssetImages } from '../../widgets/asset_images';
 import { BorderContainerWithTitle } from '../../widgets/border_container_with_title';
 import { AppColors } from '../../widgets/colors';
 import { CustomButton } from '../../widgets/custom_button';
@@ -18,6 +19,9 @@ import { useScreenContext } from '../../widgets/screen_scope';
 import { ToastClearance } from '../../widgets/toast_clearance';
 import { BlocProvider, useBloc, useProvidedBloc, useProvidedBlocPart } from '../use_bloc';
 import { AddressFields } from './address_fields';
+
+// The card pictures are the largest thing the first screen draws: fetched while the app starts.
+prefetchAssetImages(['assets/images/nrc_front.png', 'assets/images/nrc_back.png', 'assets/images/logo.png']);
 
 export function SignUpPage() {
   const ctx = useScreenContext();

@@ -7,6 +7,8 @@
 /* eslint-disable import/no-duplicates */
 import type * as ZodCore from '../src/data/vos/zod_core';
 import type * as ZodCoreWeb from '../src/data/vos/zod_core.web';
+import type * as AppStack from '../src/main/app_stack';
+import type * as AppStackWeb from '../src/main/app_stack.web';
 import type * as DocumentLanguage from '../src/main/document_language';
 import type * as DocumentLanguageWeb from '../src/main/document_language.web';
 import type * as NavigationHistory from '../src/main/navigation_history';
@@ -39,6 +41,8 @@ import type * as ScrollWatch from '../src/widgets/scroll_watch';
 import type * as ScrollWatchWeb from '../src/widgets/scroll_watch.web';
 import type * as ToastAnnouncer from '../src/widgets/toast_announcer';
 import type * as ToastAnnouncerWeb from '../src/widgets/toast_announcer.web';
+import type * as ToastHostView from '../src/widgets/toast_host_view';
+import type * as ToastHostViewWeb from '../src/widgets/toast_host_view.web';
 
 /** `Web` offers every export of `Neutral`, each assignable to the neutral declaration. */
 type Twin<Neutral, Web extends { [K in keyof Neutral]: Neutral[K] }> = [Neutral, Web];
@@ -46,6 +50,7 @@ type Twin<Neutral, Web extends { [K in keyof Neutral]: Neutral[K] }> = [Neutral,
 /** Checked by the compiler only; nothing imports it. */
 export type PlatformTwins = [
   Twin<typeof ZodCore, typeof ZodCoreWeb>,
+  Twin<typeof AppStack, typeof AppStackWeb>,
   Twin<typeof DocumentLanguage, typeof DocumentLanguageWeb>,
   Twin<typeof NavigationHistory, typeof NavigationHistoryWeb>,
   Twin<typeof PinnedDocument, typeof PinnedDocumentWeb>,
@@ -63,4 +68,5 @@ export type PlatformTwins = [
   Twin<typeof Fonts, typeof FontsWeb>,
   Twin<typeof ScrollWatch, typeof ScrollWatchWeb>,
   Twin<typeof ToastAnnouncer, typeof ToastAnnouncerWeb>,
+  Twin<typeof ToastHostView, typeof ToastHostViewWeb>,
 ];

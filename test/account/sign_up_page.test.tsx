@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { I18nextProvider } from 'react-i18next';
 
-import { i18n, initLocalization } from '../../src/main/localization';
+import { initLocalization } from '../../src/main/localization';
 import { SignUpPage } from '../../src/pages/auth/sign_up_page';
 import { CustomDioException } from '../../src/network/custom_exception';
 import { ScreenScopeProvider } from '../../src/widgets/screen_scope';
@@ -50,11 +49,9 @@ beforeEach(() => {
 
 async function showSignUp() {
   await render(
-    <I18nextProvider i18n={i18n}>
-      <ScreenScopeProvider value={new RecordingScreenContext()}>
-        <SignUpPage />
-      </ScreenScopeProvider>
-    </I18nextProvider>,
+    <ScreenScopeProvider value={new RecordingScreenContext()}>
+      <SignUpPage />
+    </ScreenScopeProvider>,
   );
 }
 

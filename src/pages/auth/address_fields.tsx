@@ -1,10 +1,10 @@
-import { useTranslation } from 'react-i18next';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { type LoadState, readyValue } from '../../blocs/load_state';
 import type { TextController } from '../../blocs/text_controller';
 import type { DivisionVo } from '../../data/vos/division_vo';
 import type { TownshipVo } from '../../data/vos/township_vo';
+import { useCatalogue } from '../../lang/catalogue';
 import { BorderContainerWithTitle } from '../../widgets/border_container_with_title';
 import { AppText } from '../../widgets/app_text';
 import { AppColors } from '../../widgets/colors';
@@ -37,7 +37,7 @@ export interface AddressFieldsProps {
  * failed load is offered another try right here, the rest of the form untouched.
  */
 export function AddressFields({ bloc, testIdPrefix, detailStyle, onRetry }: AddressFieldsProps) {
-  const { t } = useTranslation();
+  const { t } = useCatalogue();
   const text = useAppText();
   const status = bloc.divisionList.status;
   const divisions = (readyValue(bloc.divisionList) ?? []).map((d) => ({ id: d.id, label: d.mm_name ?? '' }));

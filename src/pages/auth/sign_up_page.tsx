@@ -1,9 +1,9 @@
 import { mdiAccount, mdiEmail, mdiPhone } from '@mdi/js';
 import { memo } from 'react';
-import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { SignUpBloc } from '../../blocs/auth/sign_up_bloc';
+import { useCatalogue } from '../../lang/catalogue';
 import { AppLogoAndSignUpTitleSection } from '../../widgets/app_logo_and_sign_up_title';
 import { AppText } from '../../widgets/app_text';
 import { prefetchAssetImages } from '../../widgets/asset_images';
@@ -26,7 +26,7 @@ prefetchAssetImages(['assets/images/nrc_front.png', 'assets/images/nrc_back.png'
 export function SignUpPage() {
   const ctx = useScreenContext();
   const bloc = useBloc(() => new SignUpBloc(ctx));
-  const { t } = useTranslation();
+  const { t } = useCatalogue();
   // The form is drawn at once; only the division field waits for its list.
   if (!bloc) return null;
   return (
@@ -50,7 +50,7 @@ export function SignUpPage() {
 
 export function UserInputSection() {
   const bloc = useProvidedBloc(SignUpBloc);
-  const { t } = useTranslation();
+  const { t } = useCatalogue();
   const icon = (path: string) => <MdiIcon path={path} color={AppColors.primary} />;
   return (
     <View style={styles.inputs}>
@@ -120,7 +120,7 @@ export const AddressSection = memo(function AddressSection() {
 
 export function NrcSection() {
   const bloc = useProvidedBloc(SignUpBloc);
-  const { t } = useTranslation();
+  const { t } = useCatalogue();
   return (
     <BorderContainerWithTitle
       title={t('NRC_PHOTO_FRONT_BACK')}
@@ -149,7 +149,7 @@ export function NrcSection() {
 export function NextAndAlreadyAccountSection() {
   const bloc = useProvidedBloc(SignUpBloc);
   const { navigator } = useScreenContext();
-  const { t } = useTranslation();
+  const { t } = useCatalogue();
   return (
     <ToastClearance>
       <View style={styles.bottomBand}>

@@ -14,6 +14,8 @@ import type * as DocumentLanguageWeb from '../src/main/document_language.web';
 import type * as NavigationHistory from '../src/main/navigation_history';
 import type * as NavigationHistoryWeb from '../src/main/navigation_history.web';
 import type * as PinnedDocument from '../src/main/pinned_document';
+import type * as PlatformFetch from '../src/network/platform_fetch';
+import type * as PlatformFetchWeb from '../src/network/platform_fetch.web';
 import type * as PinnedDocumentWeb from '../src/main/pinned_document.web';
 import type * as VehicleList from '../src/pages/home/vehicle_list';
 import type * as VehicleListWeb from '../src/pages/home/vehicle_list.web';
@@ -55,6 +57,7 @@ export type PlatformTwins = [
   Twin<typeof NavigationHistory, typeof NavigationHistoryWeb>,
   Twin<typeof PinnedDocument, typeof PinnedDocumentWeb>,
   Twin<typeof VehicleList, typeof VehicleListWeb>,
+  Twin<typeof PlatformFetch, typeof PlatformFetchWeb>,
   // The native key store and box are reached by the native tests only, through the neutral path.
   Twin<Omit<typeof SecretBox, 'memoryKeyStore' | 'createNativeSecretBox'>, typeof SecretBoxWeb>,
   Twin<typeof BrightScreen, typeof BrightScreenWeb>,

@@ -48,21 +48,31 @@ describe('a screen fetched on first showing', () => {
     expect(screen.queryByTestId('screen-loading')).toBeNull();
   });
 
-  it('offers "Try again" after a failed fetch, and the retry fetches anew and shows the screen', async () => {
-    const { load, settle } = handLoader(1);
-    const Lazy = lazyScreen(load, 'Greeting');
-    await show(<Lazy name="Aye" />);
-    await settle(0);
+  it.each([
+    ['en', 'Could not load the data. The connection may be down.', 'Try again'],
+    ['my', 'ဒေတာ ရယူ၍မရပါ။ အင်တာနက် ချိတ်ဆက်မှု ပြတ်နေနိုင်ပါသည်။', 'ထပ်မံကြိုးစားပါ'],
+  ])('in %s, a failed fetch says so and offers a retry that fetches anew and shows the screen', async (language, message, retry) => {
+    await i18n.changeLanguage(language);
+    try {
+      const { load, settle } = handLoader(1);
+      const Lazy = lazyScreen(load, 'Greeting');
+      await show(<Lazy name="Aye" />);
+      await settle(0);
 
-    expect(screen.getByText('Something went wrong')).toBeOnTheScreen();
-    expect(screen.queryByText('hello Aye')).toBeNull();
+      expect(screen.getByRole('alert')).toHaveTextContent(message);
+      expect(screen.queryByText('hello Aye')).toBeNull();
+      const button = screen.getByRole('button', { name: retry });
+      expect(StyleSheet.flatten(button.props.style)).toMatchObject({ minHeight: 44 });
 
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
-    expect(load).toHaveBeenCalledTimes(2);
-    expect(screen.getByTestId('screen-loading')).toBeOnTheScreen();
+      await act(async () => fireEvent.press(button));
+      expect(load).toHaveBeenCalledTimes(2);
+      expect(screen.getByTestId('screen-loading')).toBeOnTheScreen();
 
-    await settle(1);
-    expect(screen.getByText('hello Aye')).toBeOnTheScreen();
+      await settle(1);
+      expect(screen.getByText('hello Aye')).toBeOnTheScreen();
+    } finally {
+      await i18n.changeLanguage('en');
+    }
   });
 
   it('a failure on one showing does not stick: the next showing fetches again', async () => {
@@ -70,7 +80,7 @@ describe('a screen fetched on first showing', () => {
     const Lazy = lazyScreen(load, 'Greeting');
     const first = await show(<Lazy name="Aye" />);
     await settle(0);
-    expect(screen.getByText('Something went wrong')).toBeOnTheScreen();
+    expect(screen.getByTestId('load-failed')).toBeOnTheScreen();
     await first.unmount();
 
     await show(<Lazy name="Mya" />);

@@ -35,6 +35,8 @@ import type * as FocusedField from '../src/widgets/focused_field';
 import type * as FocusedFieldWeb from '../src/widgets/focused_field.web';
 import type * as Fonts from '../src/widgets/fonts';
 import type * as FontsWeb from '../src/widgets/fonts.web';
+import type * as MdiIcon from '../src/widgets/mdi_icon';
+import type * as MdiIconWeb from '../src/widgets/mdi_icon.web';
 import type * as ScrollWatch from '../src/widgets/scroll_watch';
 import type * as ScrollWatchWeb from '../src/widgets/scroll_watch.web';
 import type * as ToastAnnouncer from '../src/widgets/toast_announcer';
@@ -61,6 +63,7 @@ export type PlatformTwins = [
   Twin<typeof FocusVisible, typeof FocusVisibleWeb>,
   Twin<typeof FocusedField, typeof FocusedFieldWeb>,
   Twin<typeof Fonts, typeof FontsWeb>,
+  Twin<typeof MdiIcon, typeof MdiIconWeb>,
   Twin<typeof ScrollWatch, typeof ScrollWatchWeb>,
   Twin<typeof ToastAnnouncer, typeof ToastAnnouncerWeb>,
 ];

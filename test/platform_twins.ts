@@ -37,6 +37,8 @@ import type * as Fonts from '../src/widgets/fonts';
 import type * as FontsWeb from '../src/widgets/fonts.web';
 import type * as MdiIcon from '../src/widgets/mdi_icon';
 import type * as MdiIconWeb from '../src/widgets/mdi_icon.web';
+import type * as PlatformNetworkImage from '../src/widgets/platform_network_image/platform_network_image';
+import type * as PlatformNetworkImageWeb from '../src/widgets/platform_network_image/platform_network_image.web';
 import type * as ScrollWatch from '../src/widgets/scroll_watch';
 import type * as ScrollWatchWeb from '../src/widgets/scroll_watch.web';
 import type * as ToastAnnouncer from '../src/widgets/toast_announcer';
@@ -64,6 +66,7 @@ export type PlatformTwins = [
   Twin<typeof FocusedField, typeof FocusedFieldWeb>,
   Twin<typeof Fonts, typeof FontsWeb>,
   Twin<typeof MdiIcon, typeof MdiIconWeb>,
+  Twin<typeof PlatformNetworkImage, typeof PlatformNetworkImageWeb>,
   Twin<typeof ScrollWatch, typeof ScrollWatchWeb>,
   Twin<typeof ToastAnnouncer, typeof ToastAnnouncerWeb>,
 ];

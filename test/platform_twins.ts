@@ -13,6 +13,8 @@ import type * as NavigationHistory from '../src/main/navigation_history';
 import type * as NavigationHistoryWeb from '../src/main/navigation_history.web';
 import type * as PinnedDocument from '../src/main/pinned_document';
 import type * as PinnedDocumentWeb from '../src/main/pinned_document.web';
+import type * as ScreenLoaders from '../src/main/screen_loaders';
+import type * as ScreenLoadersWeb from '../src/main/screen_loaders.web';
 import type * as VehicleList from '../src/pages/home/vehicle_list';
 import type * as VehicleListWeb from '../src/pages/home/vehicle_list.web';
 import type * as SecretBox from '../src/persistence/secret_box';
@@ -53,6 +55,7 @@ export type PlatformTwins = [
   Twin<typeof DocumentLanguage, typeof DocumentLanguageWeb>,
   Twin<typeof NavigationHistory, typeof NavigationHistoryWeb>,
   Twin<typeof PinnedDocument, typeof PinnedDocumentWeb>,
+  Twin<typeof ScreenLoaders, typeof ScreenLoadersWeb>,
   Twin<typeof VehicleList, typeof VehicleListWeb>,
   // The native key store and box are reached by the native tests only, through the neutral path.
   Twin<Omit<typeof SecretBox, 'memoryKeyStore' | 'createNativeSecretBox'>, typeof SecretBoxWeb>,

@@ -5,6 +5,7 @@ import { LogInPage } from '../pages/auth/log_in_page';
 import { SignUpPage } from '../pages/auth/sign_up_page';
 import type { RouteName, RouteParams } from '../services/routes';
 import { lazyScreen } from './lazy_screen';
+import { screenLoaders } from './screen_loaders';
 
 type PageProps<R extends RouteName> = RouteParams[R] extends undefined ? object : RouteParams[R];
 
@@ -16,7 +17,8 @@ interface ScreenEntry<R extends RouteName> {
 }
 
 // Sign-up and log-in are where a new start lands, so they come with the app's first script.
-// The other screens are fetched in two groups, each one module (on the web, one chunk):
+// In the browser the other screens are fetched in two groups, each one module and one chunk
+// (screen_loaders.web.ts):
 // - the way to a log-in (code, forgotten password, new password): small, fetched when the first
 //   of them opens;
 // - everything behind the log-in, fetched when the main page first opens.
@@ -26,21 +28,20 @@ interface ScreenEntry<R extends RouteName> {
 // react-native); the help screens as a third group still put 9.8 KB there. With two groups the
 // start carries only sign-up and log-in, and the first log-in waits for one chunk of about 130 KB
 // instead of the main page's 33 KB. In exchange, once logged in, every screen is on the device:
-// the QR code at the pump needs no download, on a weak signal or none.
-const auth = () => import('../pages/auth/auth_screens');
-const loggedIn = () => import('../pages/logged_in_screens');
-const otp = lazyScreen(() => auth().then((m) => m.OtpPage), 'Otp');
-const forgotPassword = lazyScreen(() => auth().then((m) => m.ForgotPasswordPage), 'ForgotPassword');
-const changePassword = lazyScreen(() => auth().then((m) => m.ChangePasswordPage), 'ChangePassword');
-const main = lazyScreen(() => loggedIn().then((m) => m.MainPage), 'Main');
-const editProfile = lazyScreen(() => loggedIn().then((m) => m.EditProfilePage), 'EditProfile');
-const detailInfomation = lazyScreen(() => loggedIn().then((m) => m.DetailInfomationPage), 'DetailInfomation');
-const fuelFillHistory = lazyScreen(() => loggedIn().then((m) => m.FuelFillHistoryPage), 'FuelFillHistory');
-const vehicleRegister = lazyScreen(() => loggedIn().then((m) => m.VehicleRegisterPage), 'VehicleRegister');
-const qrDetail = lazyScreen(() => loggedIn().then((m) => m.QrDetailPage), 'QrDetail');
-const chooseVehicleType = lazyScreen(() => loggedIn().then((m) => m.ChooseVehicleTypePage), 'ChooseVehicleType');
-const faq = lazyScreen(() => loggedIn().then((m) => m.FaqPage), 'Faq');
-const privacyPolicy = lazyScreen(() => loggedIn().then((m) => m.PrivacyPolicyScreen), 'PrivacyPolicy');
+// the QR code at the pump needs no download, on a weak signal or none. On Android and iOS, with
+// nothing to download, each screen's modules are evaluated when it first shows (screen_loaders.ts).
+const otp = lazyScreen(screenLoaders.Otp, 'Otp');
+const forgotPassword = lazyScreen(screenLoaders.ForgotPassword, 'ForgotPassword');
+const changePassword = lazyScreen(screenLoaders.ChangePassword, 'ChangePassword');
+const main = lazyScreen(screenLoaders.Main, 'Main');
+const editProfile = lazyScreen(screenLoaders.EditProfile, 'EditProfile');
+const detailInfomation = lazyScreen(screenLoaders.DetailInfomation, 'DetailInfomation');
+const fuelFillHistory = lazyScreen(screenLoaders.FuelFillHistory, 'FuelFillHistory');
+const vehicleRegister = lazyScreen(screenLoaders.VehicleRegister, 'VehicleRegister');
+const qrDetail = lazyScreen(screenLoaders.QrDetail, 'QrDetail');
+const chooseVehicleType = lazyScreen(screenLoaders.ChooseVehicleType, 'ChooseVehicleType');
+const faq = lazyScreen(screenLoaders.Faq, 'Faq');
+const privacyPolicy = lazyScreen(screenLoaders.PrivacyPolicy, 'PrivacyPolicy');
 
 export const SCREENS: { [R in RouteName]: ScreenEntry<R> } = {
   SignUp: { page: SignUpPage },

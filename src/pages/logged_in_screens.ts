@@ -1,6 +1,6 @@
-// Every screen behind the log-in, in one module: the web build gives them one chunk, fetched
-// when the main page first opens. Chunks of their own would share modules, and the web build
-// moves whatever two chunks share into a script that every start loads (src/main/screen_registry.ts).
+// Every screen behind the log-in, in one module: the browser fetches them as one chunk when the
+// main page first opens. Chunks of their own would share modules, and the web build moves whatever
+// two chunks share into a script that every start loads (src/main/screen_registry.ts).
 export { ChooseVehicleTypePage } from './choose_vehicle_type_page';
 export { DetailInfomationPage } from './detail_infomation_page';
 export { EditProfilePage } from './edit_profile_page';

@@ -7,13 +7,13 @@ module.exports = {
       comment: 'Records, network and persistence run without React or UI.',
       severity: 'error',
       from: { path: '^src/(data|network|persistence)/' },
-      to: { path: ['^node_modules/(react|react-native|react-dom|react-native-web|@react-navigation|react-native-paper|react-i18next)/'] },
+      to: { path: ['^node_modules/(react|react-native|react-dom|react-native-web|@react-navigation|react-native-paper)/'] },
     },
     {
       name: 'blocs-import-no-ui-or-navigation',
       severity: 'error',
       from: { path: '^src/blocs/' },
-      to: { path: ['^node_modules/(react|react-native|react-dom|react-native-web|@react-navigation/[^/]+|react-native-paper|react-native-toast-message|react-i18next|expo-router)/', '^src/(pages|widgets|main)/'] },
+      to: { path: ['^node_modules/(react|react-native|react-dom|react-native-web|@react-navigation/[^/]+|react-native-paper|react-native-toast-message|expo-router)/', '^src/(pages|widgets|main)/'] },
     },
     {
       name: 'widgets-and-services-below-blocs-and-pages',

@@ -1,10 +1,10 @@
 import { useLayoutEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
 import Constants from 'expo-constants';
 import { NavigationContainer, type DocumentTitleOptions, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
+import { useCatalogue } from '../lang/catalogue';
 import type { LocaleKey } from '../lang/codegen_loader.g';
 import type { RouteName } from '../services/routes';
 import { ToastHost } from '../widgets/toast_host';
@@ -64,7 +64,7 @@ export function documentTitleFor(routes: readonly { name: string }[], translate:
 /** The app's one navigation stack, its home the session gate, with toasts drawn above it. */
 export function AppNavigator({ controller }: { controller?: StackController } = {}) {
   // Redraws on a language change, which also sets the page's title again.
-  const { t, i18n } = useTranslation();
+  const { t, locale } = useCatalogue();
   const [{ stack, container }] = useState(() => {
     const made = controller ?? new StackController();
     return { stack: made, container: made.container };
@@ -80,7 +80,7 @@ export function AppNavigator({ controller }: { controller?: StackController } = 
   }, [stack]);
   // A refused session token anywhere: log-out's clean-up, then log-in above sign-up.
   useLayoutEffect(() => installSessionEnd(() => stack.replaceAllWith([{ name: 'SignUp' }, { name: 'LogIn' }])), [stack]);
-  useLayoutEffect(() => setDocumentLanguage(currentAppLocale()), [i18n.language]);
+  useLayoutEffect(() => setDocumentLanguage(currentAppLocale()), [locale]);
   useLayoutEffect(() => pinDocumentScroll(), []);
 
   const documentTitle: DocumentTitleOptions = {

@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getLocales } from 'expo-localization';
-import { createInstance, type i18n as I18n } from 'i18next';
 
 import { setAppTextLocale } from '../lang/app_texts';
-import { CodegenLoader } from '../lang/codegen_loader.g';
+import { showCatalogue, shownCatalogue } from '../lang/catalogue';
+import { CodegenLoader, type CatalogueTable } from '../lang/codegen_loader.g';
 import { supportedLocales, type AppLocale } from '../services/app_locale';
 import { appFontsReadyFor } from '../widgets/fonts';
 
@@ -25,47 +25,36 @@ function deviceLocale(): string | undefined {
   }
 }
 
-export const i18n: I18n = createInstance();
+const tables = new Map<AppLocale, CatalogueTable>();
 
-async function loadTable(locale: AppLocale): Promise<void> {
-  if (i18n.hasResourceBundle(locale, 'translation')) return;
+async function loadTable(locale: AppLocale): Promise<CatalogueTable | undefined> {
+  const loaded = tables.get(locale);
+  if (loaded) return loaded;
   const table = await CodegenLoader.load(TRANSLATION_PATH, locale);
-  if (table) i18n.addResourceBundle(locale, 'translation', table);
+  if (table) tables.set(locale, table);
+  return table;
 }
 
 /** Reads the saved choice and the device language, then loads that table before the first screen. */
 export async function initLocalization(): Promise<AppLocale> {
   const saved = await AsyncStorage.getItem(LOCALE_STORE_KEY);
   const locale = chooseInitialLocale(saved, deviceLocale());
-  await i18n.init({
-    lng: locale,
-    supportedLngs: [...supportedLocales],
-    // A key missing from the current table shows as the key; the other language is never consulted.
-    fallbackLng: false,
-    keySeparator: false,
-    nsSeparator: false,
-    returnNull: false,
-    returnEmptyString: true,
-    interpolation: { escapeValue: false },
-    resources: {},
-    initAsync: false,
-  });
-  await loadTable(locale);
+  const table = await loadTable(locale);
   setAppTextLocale(locale);
-  await i18n.changeLanguage(locale);
+  showCatalogue(locale, table);
   return locale;
 }
 
 export function currentAppLocale(): AppLocale {
-  return i18n.language === 'my' ? 'my' : 'en';
+  return shownCatalogue().locale;
 }
 
-/** Loads the other table, redraws every screen (react-i18next listens), then stores the choice. */
+/** Loads the other table, redraws every screen, then stores the choice. */
 export async function changeAppLocale(locale: AppLocale): Promise<void> {
-  await loadTable(locale);
+  const table = await loadTable(locale);
   // Its face before its text, or the screens would redraw in boxes for a moment.
   await appFontsReadyFor(locale);
   setAppTextLocale(locale);
-  await i18n.changeLanguage(locale);
+  showCatalogue(locale, table);
   await AsyncStorage.setItem(LOCALE_STORE_KEY, locale);
 }

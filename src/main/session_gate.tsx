@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 
 import type { UserVo } from '../data/vos/user_vo';
+import { useCatalogue } from '../lang/catalogue';
 import { PersistenceService } from '../persistence/persistence_service';
 import { SCREENS } from './screen_registry';
 
@@ -26,7 +26,7 @@ export async function chooseHome(readProfile: () => Promise<UserVo | undefined>)
  * its previous choice on screen meanwhile.
  */
 export function SessionGate() {
-  const { i18n } = useTranslation();
+  const { locale } = useCatalogue();
   const [choice, setChoice] = useState<GateChoice>('SignUp');
   const [persistence] = useState(() => new PersistenceService());
 
@@ -38,7 +38,7 @@ export function SessionGate() {
     return () => {
       live = false;
     };
-  }, [persistence, i18n.language]);
+  }, [persistence, locale]);
 
   return choice === 'Main' ? <MainPage /> : <SignUpPage />;
 }

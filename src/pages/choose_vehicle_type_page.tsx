@@ -1,10 +1,10 @@
 import { mdiChevronRight } from '@mdi/js';
-import { useTranslation } from 'react-i18next';
 import { FlatList, Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ChooseVehicleTypeBloc } from '../blocs/choose_vehicle_type_bloc';
 import type { VehicleTypeVo } from '../data/vos/vehicle_type_vo';
+import { useCatalogue } from '../lang/catalogue';
 import { AppText } from '../widgets/app_text';
 import { assetImage } from '../widgets/asset_images';
 import { CardButton } from '../widgets/card_button';
@@ -20,7 +20,7 @@ import { BlocProvider, useBloc, useProvidedBloc } from './use_bloc';
 /** The first step of a registration: which kind of vehicle. */
 export function ChooseVehicleTypePage() {
   const bloc = useBloc(() => new ChooseVehicleTypeBloc());
-  const { t } = useTranslation();
+  const { t } = useCatalogue();
   return (
     <View style={styles.page} testID="choose-vehicle-type-page">
       <CustomAppBar title={t('CHOOSE_VEHICLE_TYPE')} />

@@ -1,10 +1,10 @@
-import { useTranslation } from 'react-i18next';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DetailInfomationBloc } from '../blocs/detail_infomation_bloc';
 import { approvalLook } from '../blocs/home_bloc';
 import { getFullLicenseFormat } from '../data/vos/vehicle_vo';
+import { useCatalogue } from '../lang/catalogue';
 import type { RouteParams } from '../services/routes';
 import { useIsTablet } from '../services/device_size';
 import { AppText } from '../widgets/app_text';
@@ -31,7 +31,7 @@ const BAR_MARGIN = 16;
 export function DetailInfomationPage({ vehicleId, vehicleTypeId }: RouteParams['DetailInfomation']) {
   const ctx = useScreenContext();
   const bloc = useBloc(() => new DetailInfomationBloc(ctx, vehicleId, vehicleTypeId));
-  const { t } = useTranslation();
+  const { t } = useCatalogue();
   return (
     <View style={styles.page} testID="detail-infomation-page">
       <CustomAppBar title={t('DETAIL_INFOMATION')} />
@@ -78,7 +78,7 @@ function DetailBody() {
 
 /** The smart card picture with the vehicle's id and licence under it. */
 export function StationImageAndCarIddSection({ id, licenseText }: { id: number; licenseText: string }) {
-  const { t } = useTranslation();
+  const { t } = useCatalogue();
   const text = useAppText();
   return (
     <View style={styles.cardSection} testID="station-image-and-car-id">
@@ -121,7 +121,7 @@ function IdRow({ label, value, testID }: { label: string; value: string; testID:
 /** Floats over the body from the start, also while the detail loads. */
 function SeeHistoryBar() {
   const bloc = useProvidedBloc(DetailInfomationBloc);
-  const { t } = useTranslation();
+  const { t } = useCatalogue();
   const insets = useSafeAreaInsets();
   const height = useBarHeight();
   const focus = useFocusLook();

@@ -1,8 +1,8 @@
 import { mdiAccount, mdiEmail } from '@mdi/js';
-import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { EditProfileBloc } from '../blocs/edit_profile_bloc';
+import { useCatalogue } from '../lang/catalogue';
 import { AppColors } from '../widgets/colors';
 import { CustomAppBar } from '../widgets/custom_app_bar';
 import { CustomButton } from '../widgets/custom_button';
@@ -20,7 +20,7 @@ import { useAppText } from '../widgets/use_app_text';
 export function EditProfilePage() {
   const ctx = useScreenContext();
   const bloc = useBloc(() => new EditProfileBloc(ctx));
-  const { t } = useTranslation();
+  const { t } = useCatalogue();
   return (
     <View style={styles.page} testID="edit-profile-page">
       <CustomAppBar title={t('EDIT_PROFILE')} />
@@ -41,7 +41,7 @@ export function EditProfilePage() {
 
 function EditProfileForm() {
   const bloc = useProvidedBloc(EditProfileBloc);
-  const { t } = useTranslation();
+  const { t } = useCatalogue();
   const text = useAppText();
   const icon = (path: string) => <MdiIcon path={path} color={AppColors.primary} />;
   return (

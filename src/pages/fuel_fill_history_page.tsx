@@ -1,9 +1,9 @@
-import { useTranslation } from 'react-i18next';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FuelFillHistoryBloc } from '../blocs/fuel_fill_history_bloc';
 import type { PetrolFillHistoryVo } from '../data/vos/petrol_fill_history_vo';
+import { useCatalogue } from '../lang/catalogue';
 import type { RouteParams } from '../services/routes';
 import { AppText } from '../widgets/app_text';
 import { AppColors } from '../widgets/colors';
@@ -18,7 +18,7 @@ export type FuelFillHistoryPageProps = RouteParams['FuelFillHistory'];
 
 export function FuelFillHistoryPage({ vehicleId, licenseText }: FuelFillHistoryPageProps) {
   const bloc = useBloc(() => new FuelFillHistoryBloc(vehicleId));
-  const { t } = useTranslation();
+  const { t } = useCatalogue();
   const text = useAppText();
   const insets = useSafeAreaInsets();
   return (

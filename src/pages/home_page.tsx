@@ -1,9 +1,9 @@
 import { useCallback } from 'react';
-import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { HomeBloc } from '../blocs/home_bloc';
 import type { VehicleVo } from '../data/vos/vehicle_vo';
+import { useCatalogue } from '../lang/catalogue';
 import { AppText } from '../widgets/app_text';
 import { assetImage } from '../widgets/asset_images';
 import { AppColors } from '../widgets/colors';
@@ -82,7 +82,7 @@ function VehicleListSection() {
 /** The tab page ends above the bottom bar and its safe-area inset, so the button does too. */
 function AddVehicleButton() {
   const bloc = useProvidedBloc(HomeBloc);
-  const { t } = useTranslation();
+  const { t } = useCatalogue();
   const focus = useFocusLook();
   return (
     <Pressable

@@ -1,10 +1,10 @@
 import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useTranslation } from 'react-i18next';
 import { mdiAccountOutline, mdiHome, mdiQrcode } from '@mdi/js';
 
 import { MainPageBloc, type PageAnimator, type PageController } from '../blocs/main_page_bloc';
+import { useCatalogue } from '../lang/catalogue';
 import type { LocaleKey } from '../lang/codegen_loader.g';
 import { AppText } from '../widgets/app_text';
 import { AppColors } from '../widgets/colors';
@@ -91,7 +91,7 @@ function TabPager({ controller, tabs }: { controller: PageController; tabs: read
  * stays above the home indicator, and toasts stay above it.
  */
 function BottomBar({ tabs, onTap }: { tabs: readonly Tab[]; onTap: (index: number) => void }) {
-  const { t } = useTranslation();
+  const { t } = useCatalogue();
   const insets = useSafeAreaInsets();
   const [selected, setSelected] = useState(0);
   return (

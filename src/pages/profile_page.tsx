@@ -1,10 +1,10 @@
 import { mdiChevronRight, mdiLockOutline, mdiPencilOutline, mdiShieldAlertOutline, mdiTranslate, mdiWeb } from '@mdi/js';
 import { NavigationContext } from '@react-navigation/native';
 import { Fragment, useContext, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ProfileBloc } from '../blocs/profile_bloc';
+import { useCatalogue } from '../lang/catalogue';
 import { AppText } from '../widgets/app_text';
 import { assetImage } from '../widgets/asset_images';
 import { AppColors } from '../widgets/colors';
@@ -56,7 +56,7 @@ export function BackgroundSection() {
 
 export function ProfileAndNameSection() {
   const bloc = useProvidedBloc(ProfileBloc);
-  const { t } = useTranslation();
+  const { t } = useCatalogue();
   return (
     <View style={styles.header}>
       <View>
@@ -83,7 +83,7 @@ export function ProfileAndNameSection() {
 
 export function SettingSection() {
   const bloc = useProvidedBloc(ProfileBloc);
-  const { t } = useTranslation();
+  const { t } = useCatalogue();
   const icon = (path: string) => <MdiIcon path={path} color={AppColors.primary} />;
   const picture = (path: 'assets/images/FAQ.png' | 'assets/images/logout.png') => (
     <Image source={assetImage(path)} style={styles.entryImage} resizeMode="contain" />

@@ -1,12 +1,12 @@
 import { mdiAccount } from '@mdi/js';
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useMemo } from 'react';
-import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { QrDetailBloc } from '../blocs/qr_detail_bloc';
 import type { VehicleVo } from '../data/vos/vehicle_vo';
+import { useCatalogue } from '../lang/catalogue';
 import { clockTime } from '../lang/clock_time';
 import { keepScreenBright } from '../services/bright_screen';
 import { StringEncryption } from '../services/encrypt';
@@ -26,7 +26,7 @@ export interface QrDetailPageProps {
 
 export function QrDetailPage({ vehicle }: QrDetailPageProps) {
   const bloc = useBloc(() => new QrDetailBloc(vehicle));
-  const { t } = useTranslation();
+  const { t } = useCatalogue();
   // a station's reader needs a lit screen for as long as the code is shown
   useEffect(() => keepScreenBright(), []);
   return (
@@ -78,8 +78,8 @@ function useQrText(bloc: QrDetailBloc): string {
 /** "Made at 14:05" in the app's language. */
 function useMadeAt(bloc: QrDetailBloc): string {
   const text = useAppText();
-  const { i18n } = useTranslation();
-  return text('qrMadeAt', { time: clockTime(bloc.madeAt, i18n.language === 'my' ? 'my' : 'en') });
+  const { locale } = useCatalogue();
+  return text('qrMadeAt', { time: clockTime(bloc.madeAt, locale) });
 }
 
 function QrDetailBody() {

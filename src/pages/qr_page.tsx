@@ -1,7 +1,7 @@
-import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { QrListBloc } from '../blocs/qr_list_bloc';
+import { useCatalogue } from '../lang/catalogue';
 import { AppText } from '../widgets/app_text';
 import { AppColors } from '../widgets/colors';
 import { FORM_MAX_WIDTH } from '../widgets/form_screen';
@@ -14,7 +14,7 @@ import { BlocProvider, useBloc, useProvidedBloc } from './use_bloc';
 export function QrPage() {
   const ctx = useScreenContext();
   const bloc = useBloc(() => new QrListBloc(ctx));
-  const { t } = useTranslation();
+  const { t } = useCatalogue();
   if (!bloc) return null;
   return (
     <View style={styles.page} testID="qr-page">

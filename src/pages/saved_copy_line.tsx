@@ -1,6 +1,6 @@
-import { useTranslation } from 'react-i18next';
 
 import type { SavedCopy } from '../blocs/saved_copy';
+import { useCatalogue } from '../lang/catalogue';
 import { clockTime } from '../lang/clock_time';
 import { SavedListLine } from '../widgets/saved_list_line';
 import { useAppText } from '../widgets/use_app_text';
@@ -8,9 +8,9 @@ import { useAppText } from '../widgets/use_app_text';
 /** The line over a kept list while it stands in for a failed load; nothing otherwise. */
 export function SavedCopyLine({ saved, onRetry }: { saved: SavedCopy<unknown>; onRetry: () => void }) {
   const text = useAppText();
-  const { i18n } = useTranslation();
+  const { locale } = useCatalogue();
   const { savedAt } = saved;
   if (!savedAt) return null;
-  const time = clockTime(savedAt, i18n.language === 'my' ? 'my' : 'en');
+  const time = clockTime(savedAt, locale);
   return <SavedListLine text={text('savedListUpdated', { time })} retryLabel={text('tryAgain')} onRetry={onRetry} />;
 }

@@ -1,9 +1,9 @@
 import { useMemo } from 'react';
-import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { VehicleRegisterBloc } from '../blocs/vehicle_register_bloc';
 import type { VehicleTypeVo } from '../data/vos/vehicle_type_vo';
+import { useCatalogue } from '../lang/catalogue';
 import { AppColors } from '../widgets/colors';
 import { CustomAppBar } from '../widgets/custom_app_bar';
 import { CustomButton } from '../widgets/custom_button';
@@ -21,7 +21,7 @@ import { WheelTaxInputSection } from './vehicle_register/wheel_tax_input_section
 
 export function VehicleRegisterPage({ vehicleType }: { vehicleType: VehicleTypeVo }) {
   const bloc = useBloc(() => new VehicleRegisterBloc(vehicleType));
-  const { t } = useTranslation();
+  const { t } = useCatalogue();
   const status = bloc?.referenceData.state.status;
   // Built again only when the reference lists' state changes; the sections follow every change themselves.
   const body = useMemo(() => {
@@ -48,7 +48,7 @@ export function VehicleRegisterPage({ vehicleType }: { vehicleType: VehicleTypeV
 /** The form itself; the station section shows when the smart-card flag read with the lists is set. */
 function RegisterForm({ bloc }: { bloc: VehicleRegisterBloc }) {
   const ctx = useScreenContext();
-  const { t } = useTranslation();
+  const { t } = useCatalogue();
   return (
     <FormScreen belowAppBar centred={false} testID="vehicle-register-form">
       <DivisionAndTypesOfFuelSection />

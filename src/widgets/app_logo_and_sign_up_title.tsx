@@ -1,7 +1,7 @@
 import Constants from 'expo-constants';
-import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
+import { useCatalogue } from '../lang/catalogue';
 import { AppLogo } from './app_logo';
 import { AppText } from './app_text';
 import { AppColors } from './colors';
@@ -13,7 +13,7 @@ function appVersion(): string | undefined {
 
 /** The sign-up screen's head: logo, version, title. */
 export function AppLogoAndSignUpTitleSection() {
-  const { t } = useTranslation();
+  const { t } = useCatalogue();
   const version = appVersion();
   return (
     <View style={styles.column}>

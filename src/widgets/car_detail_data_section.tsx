@@ -1,9 +1,9 @@
 import { mdiAlertCircle } from '@mdi/js';
 import type { ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { VehicleVo } from '../data/vos/vehicle_vo';
+import { useCatalogue } from '../lang/catalogue';
 import { AppText } from './app_text';
 import { AppColors } from './colors';
 import { focusRing, useFocusLook } from './focus_look';
@@ -19,7 +19,7 @@ const THUMBNAIL_SIZE = 40;
 
 /** The vehicle's details, one labelled row each; a missing part of the record reads as empty. */
 export function CarDetailDataSection({ vehicle }: { vehicle: VehicleVo }) {
-  const { t } = useTranslation();
+  const { t } = useCatalogue();
   const text = useAppText();
   const locale = useAppLocale();
   const info = vehicle.vehicleable;
@@ -60,7 +60,7 @@ function DataRow({ label, children, testID }: { label: string; children: ReactNo
 
 /** The wheel-tax photos as small thumbnails in list order; a tap shows one large in the image dialog. */
 export function WheelTaxPhotoItem({ urls }: { urls: string[] }) {
-  const { t } = useTranslation();
+  const { t } = useCatalogue();
   const label = t('WHEEL_TAX_PHOTO');
   return (
     <DataRow label={label} testID="car-detail-wheel-tax">

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useTranslation } from 'react-i18next';
 import { mdiChevronLeft } from '@mdi/js';
 
+import { useCatalogue } from '../lang/catalogue';
 import { AppText } from './app_text';
 import { AppColors } from './colors';
 import { focusRing, useFocusLook } from './focus_look';
@@ -22,7 +22,7 @@ const BAR_HEIGHT = 48;
  */
 export function CustomAppBar({ title }: CustomAppBarProps) {
   const { navigator } = useScreenContext();
-  const { t } = useTranslation();
+  const { t } = useCatalogue();
   const insets = useSafeAreaInsets();
   const focus = useFocusLook();
   return (

@@ -1,8 +1,8 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
-import { useTranslation } from 'react-i18next';
 import { mdiEye, mdiEyeOff } from '@mdi/js';
 
+import { useCatalogue } from '../lang/catalogue';
 import { AppColors } from './colors';
 import { focusRing, useFocusLook } from './focus_look';
 import { noBrowserOutline } from './focus_visible';
@@ -104,7 +104,7 @@ export interface PasswordToggleProps {
 
 /** The show/hide suffix of a password field; the field gets `obscureText = !shown`. */
 export function PasswordToggle({ shown, onToggle, testID = 'password-toggle' }: PasswordToggleProps) {
-  const { t } = useTranslation();
+  const { t } = useCatalogue();
   const focus = useFocusLook();
   return (
     <Pressable

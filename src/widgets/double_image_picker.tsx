@@ -1,7 +1,7 @@
 import { mdiFileDocumentOutline } from '@mdi/js';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
 
+import { useCatalogue } from '../lang/catalogue';
 import { isImageFile, lastPathComponent, type PickedFile } from '../utils/multipart_file';
 import { AddPhotoLogoAndText } from './add_photo_logo_and_text';
 import { AppText } from './app_text';
@@ -50,7 +50,7 @@ function Slot({ image, label, onTap, testID }: { image?: PickedFile; label: stri
 
 /** Caption, then one box split into a front and a back slot; a tap on a slot reports it, filled or not. */
 export function DoubleImagePicker({ title, frontImage, backImage, onTapFront, onTapBack }: DoubleImagePickerProps) {
-  const { t } = useTranslation();
+  const { t } = useCatalogue();
   return (
     <View style={styles.column}>
       <AppText style={styles.caption}>{title}</AppText>

@@ -1,7 +1,7 @@
 import { mdiTranslate } from '@mdi/js';
-import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useCatalogue } from '../lang/catalogue';
 import { AppColors } from './colors';
 import { focusRing, useFocusLook } from './focus_look';
 import { noBrowserOutline } from './focus_visible';
@@ -10,7 +10,7 @@ import { MIN_TOUCH_TARGET } from './touch_target';
 
 /** The language chooser's button before log-in: the translate sign, which reads the same in any script. */
 export function LanguageButton({ onTap, style, testID }: { onTap: () => void; style?: StyleProp<ViewStyle>; testID?: string }) {
-  const { t } = useTranslation();
+  const { t } = useCatalogue();
   const focus = useFocusLook();
   return (
     <Pressable

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
 import { mdiAccount } from '@mdi/js';
 
+import { useCatalogue } from '../lang/catalogue';
 import type { PickedFile } from '../utils/multipart_file';
 import { AppColors } from './colors';
 import { MdiIcon } from './mdi_icon';
@@ -20,7 +20,7 @@ function PersonPlaceholder({ size = 56 }: { size?: number }) {
  * profile's photo picker) is announced by that name too.
  */
 function ProfileCircle({ children, testID }: { children: ReactNode; testID: string }) {
-  const { t } = useTranslation();
+  const { t } = useCatalogue();
   return (
     <View style={styles.circle} testID={testID} accessible accessibilityRole="image" accessibilityLabel={t('PROFILE_PHOTO')}>
       {children}
@@ -30,7 +30,7 @@ function ProfileCircle({ children, testID }: { children: ReactNode; testID: stri
 
 /** The stored profile photo in a primary-colour disc outlined in white. */
 export function ProfileWidget({ imageUrl }: { imageUrl: string }) {
-  const { t } = useTranslation();
+  const { t } = useCatalogue();
   return (
     <ProfileCircle testID="profile-widget">
       <PlatformNetworkImage
@@ -47,7 +47,7 @@ export function ProfileWidget({ imageUrl }: { imageUrl: string }) {
 
 /** A freshly picked photo in the same circle. */
 export function FileProfileWidget({ file }: { file: PickedFile }) {
-  const { t } = useTranslation();
+  const { t } = useCatalogue();
   return (
     <ProfileCircle testID="file-profile-widget">
       <Image source={{ uri: file.uri }} resizeMode="cover" style={styles.fill} accessibilityLabel={t('PROFILE_PHOTO')} />

@@ -1,13 +1,12 @@
 import { useCallback } from 'react';
-import { useTranslation } from 'react-i18next';
 
 import { appText, type AppTextKey } from '../lang/app_texts';
+import { useCatalogue } from '../lang/catalogue';
 import type { AppLocale } from '../services/app_locale';
 
 /** The current language; the screen redraws when it changes. */
 export function useAppLocale(): AppLocale {
-  const { i18n } = useTranslation();
-  return i18n.language === 'my' ? 'my' : 'en';
+  return useCatalogue().locale;
 }
 
 /** `appText` for a screen: the screen redraws when the language changes. */

@@ -1,9 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { I18nextProvider } from 'react-i18next';
 import { TextInput } from 'react-native';
 
-import { i18n, initLocalization } from '../../src/main/localization';
+import { initLocalization } from '../../src/main/localization';
 import { EditProfilePage } from '../../src/pages/edit_profile_page';
 import { OtpPage } from '../../src/pages/auth/otp_page';
 import { SignUpPage } from '../../src/pages/auth/sign_up_page';
@@ -26,11 +25,7 @@ beforeEach(() => {
 
 async function show(page: ReactElement) {
   const ctx = new RecordingScreenContext();
-  await render(
-    <I18nextProvider i18n={i18n}>
-      <ScreenScopeProvider value={ctx}>{page}</ScreenScopeProvider>
-    </I18nextProvider>,
-  );
+  await render(<ScreenScopeProvider value={ctx}>{page}</ScreenScopeProvider>);
   return ctx;
 }
 

@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { changeAppLocale, i18n } from '../../src/main/localization';
+import { showCatalogue } from '../../src/lang/catalogue';
+import { catalogue } from '../../src/lang/codegen_loader.g';
+import { changeAppLocale, currentAppLocale } from '../../src/main/localization';
 import { startUp } from '../../src/main/start_up';
 import { appFontsReadyFor, declareAppFonts } from '../../src/widgets/fonts';
 
@@ -39,15 +41,15 @@ describe('waiting for the Myanmar face', () => {
   });
 
   it('a switch to Myanmar redraws and stores it only once the face is ready', async () => {
-    await i18n.changeLanguage('en');
+    showCatalogue('en', catalogue.en);
     const switched = changeAppLocale('my');
     await pending();
     expect(readyFor).toHaveBeenCalledWith('my');
-    expect(i18n.language).toBe('en');
+    expect(currentAppLocale()).toBe('en');
     await expect(AsyncStorage.getItem('locale')).resolves.toBeNull();
     faceArrives();
     await switched;
-    expect(i18n.language).toBe('my');
+    expect(currentAppLocale()).toBe('my');
     await expect(AsyncStorage.getItem('locale')).resolves.toBe('my');
   });
 });

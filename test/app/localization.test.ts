@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { catalogue, CodegenLoader, LocaleKeys } from '../../src/lang/codegen_loader.g';
-import { changeAppLocale, chooseInitialLocale, i18n, initLocalization } from '../../src/main/localization';
+import { shownCatalogue } from '../../src/lang/catalogue';
+import { changeAppLocale, chooseInitialLocale, currentAppLocale, initLocalization } from '../../src/main/localization';
 
 describe('chooseInitialLocale', () => {
   it.each([
@@ -45,12 +46,13 @@ describe('localization facility', () => {
   it('starts in the saved language, shows missing keys as themselves, and stores a change', async () => {
     await AsyncStorage.setItem('locale', 'my');
     await expect(initLocalization()).resolves.toBe('my');
-    expect(i18n.t('HOME')).toBe(catalogue.my.HOME);
+    expect(currentAppLocale()).toBe('my');
+    expect(shownCatalogue().t('HOME')).toBe(catalogue.my.HOME);
     // No lookup in the other language, no invented text.
-    expect(i18n.t('NOT_A_KEY' as never)).toBe('NOT_A_KEY');
+    expect(shownCatalogue().t('NOT_A_KEY' as never)).toBe('NOT_A_KEY');
 
     await changeAppLocale('en');
-    expect(i18n.t('HOME')).toBe('Home');
+    expect(shownCatalogue().t('HOME')).toBe('Home');
     await expect(AsyncStorage.getItem('locale')).resolves.toBe('en');
   });
 });

@@ -1,8 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
-import { I18nextProvider } from 'react-i18next';
 
-import { i18n, initLocalization } from '../../src/main/localization';
+import { changeAppLocale, currentAppLocale, initLocalization } from '../../src/main/localization';
 
 import { chooseHome, SessionGate } from '../../src/main/session_gate';
 import { PersistenceService, resetPersistenceForTests } from '../../src/persistence/persistence_service';
@@ -50,11 +49,7 @@ describe('session gate', () => {
     const read = jest
       .spyOn(PersistenceService.prototype, 'getLoggedInProfile')
       .mockReturnValue(new Promise((resolve) => (finish = resolve)));
-    await render(
-      <I18nextProvider i18n={i18n}>
-        <SessionGate />
-      </I18nextProvider>,
-    );
+    await render(<SessionGate />);
     expect(screen.getByText('sign-up page')).toBeOnTheScreen();
     await act(async () => finish({ id: 3 }));
     expect(screen.getByText('main page')).toBeOnTheScreen();
@@ -63,11 +58,7 @@ describe('session gate', () => {
 
   it('reads again when the language changes, keeping its choice on screen until the read completes', async () => {
     await new PersistenceService().saveProfile({ id: 3 });
-    await render(
-      <I18nextProvider i18n={i18n}>
-        <SessionGate />
-      </I18nextProvider>,
-    );
+    await render(<SessionGate />);
     expect(await screen.findByText('main page')).toBeTruthy();
 
     let finish!: (user: undefined) => void;
@@ -76,7 +67,7 @@ describe('session gate', () => {
       .mockReturnValue(new Promise((resolve) => (finish = resolve)));
     try {
       await act(async () => {
-        await i18n.changeLanguage(i18n.language === 'my' ? 'en' : 'my');
+        await changeAppLocale(currentAppLocale() === 'my' ? 'en' : 'my');
       });
       expect(read).toHaveBeenCalled();
       expect(screen.getByText('main page')).toBeOnTheScreen();

@@ -2,11 +2,10 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ReactElement } from 'react';
-import { I18nextProvider } from 'react-i18next';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { catalogue } from '../../src/lang/codegen_loader.g';
-import { changeAppLocale, i18n, initLocalization } from '../../src/main/localization';
+import { changeAppLocale, initLocalization } from '../../src/main/localization';
 import { ChangePasswordPage } from '../../src/pages/auth/change_password_page';
 import { ForgotPasswordPage } from '../../src/pages/auth/forgot_password_page';
 import { LogInPage } from '../../src/pages/auth/log_in_page';
@@ -44,11 +43,7 @@ afterEach(async () => {
 });
 
 async function show(page: ReactElement) {
-  await render(
-    <I18nextProvider i18n={i18n}>
-      <ScreenScopeProvider value={new RecordingScreenContext()}>{page}</ScreenScopeProvider>
-    </I18nextProvider>,
-  );
+  await render(<ScreenScopeProvider value={new RecordingScreenContext()}>{page}</ScreenScopeProvider>);
   await settle();
   // The division list is answered at once: the form is up.
   expect(screen.queryByTestId('loading-indicator')).toBeNull();

@@ -1,9 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
-import { I18nextProvider } from 'react-i18next';
 
 import { lazyScreen } from '../../src/main/lazy_screen';
-import { i18n, initLocalization } from '../../src/main/localization';
+import { changeAppLocale, initLocalization } from '../../src/main/localization';
 import { AppColors } from '../../src/widgets/colors';
 
 function Greeting({ name }: { name: string }) {
@@ -28,15 +27,13 @@ function handLoader(fails = 0) {
   return { load, settle };
 }
 
-const show = (ui: React.ReactElement) => render(<I18nextProvider i18n={i18n}>{ui}</I18nextProvider>);
-
 beforeAll(() => initLocalization());
 
 describe('a screen fetched on first showing', () => {
   it('shows the primary-colour spinner while its code is on the way, then the screen with its props', async () => {
     const { load, settle } = handLoader();
     const Lazy = lazyScreen(load, 'Greeting');
-    await show(<Lazy name="Aye" />);
+    await render(<Lazy name="Aye" />);
 
     const spinner = screen.getByTestId('screen-loading');
     expect(StyleSheet.flatten(spinner.props.style)).toMatchObject({ flex: 1, alignItems: 'center', justifyContent: 'center' });
@@ -51,12 +48,12 @@ describe('a screen fetched on first showing', () => {
   it.each([
     ['en', 'Could not load the data. The connection may be down.', 'Try again'],
     ['my', 'ဒေတာ ရယူ၍မရပါ။ အင်တာနက် ချိတ်ဆက်မှု ပြတ်နေနိုင်ပါသည်။', 'ထပ်မံကြိုးစားပါ'],
-  ])('in %s, a failed fetch says so and offers a retry that fetches anew and shows the screen', async (language, message, retry) => {
-    await i18n.changeLanguage(language);
+  ] as const)('in %s, a failed fetch says so and offers a retry that fetches anew and shows the screen', async (language, message, retry) => {
+    await changeAppLocale(language);
     try {
       const { load, settle } = handLoader(1);
       const Lazy = lazyScreen(load, 'Greeting');
-      await show(<Lazy name="Aye" />);
+      await render(<Lazy name="Aye" />);
       await settle(0);
 
       expect(screen.getByRole('alert')).toHaveTextContent(message);
@@ -71,19 +68,19 @@ describe('a screen fetched on first showing', () => {
       await settle(1);
       expect(screen.getByText('hello Aye')).toBeOnTheScreen();
     } finally {
-      await i18n.changeLanguage('en');
+      await changeAppLocale('en');
     }
   });
 
   it('a failure on one showing does not stick: the next showing fetches again', async () => {
     const { load, settle } = handLoader(1);
     const Lazy = lazyScreen(load, 'Greeting');
-    const first = await show(<Lazy name="Aye" />);
+    const first = await render(<Lazy name="Aye" />);
     await settle(0);
     expect(screen.getByTestId('load-failed')).toBeOnTheScreen();
     await first.unmount();
 
-    await show(<Lazy name="Mya" />);
+    await render(<Lazy name="Mya" />);
     expect(load).toHaveBeenCalledTimes(2);
     await settle(1);
     expect(screen.getByText('hello Mya')).toBeOnTheScreen();
@@ -92,7 +89,7 @@ describe('a screen fetched on first showing', () => {
   it('fetches once for screens shown together, and later showings draw at once', async () => {
     const { load, settle } = handLoader();
     const Lazy = lazyScreen(load, 'Greeting');
-    await show(
+    await render(
       <>
         <Lazy name="Aye" />
         <Lazy name="Mya" />
@@ -102,7 +99,7 @@ describe('a screen fetched on first showing', () => {
     expect(screen.getByText('hello Aye')).toBeOnTheScreen();
     expect(screen.getByText('hello Mya')).toBeOnTheScreen();
 
-    await show(<Lazy name="Hla" />);
+    await render(<Lazy name="Hla" />);
     expect(screen.getByText('hello Hla')).toBeOnTheScreen();
     expect(screen.queryByTestId('screen-loading')).toBeNull();
     expect(load).toHaveBeenCalledTimes(1);
@@ -114,7 +111,7 @@ describe('a screen fetched on first showing', () => {
     const ready = Lazy.preload();
     await settle(0);
     await expect(ready).resolves.toBe(Greeting);
-    await show(<Lazy name="Aye" />);
+    await render(<Lazy name="Aye" />);
     expect(screen.getByText('hello Aye')).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(1);
   });

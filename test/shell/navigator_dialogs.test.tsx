@@ -1,11 +1,11 @@
 import { StrictMode } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { I18nextProvider } from 'react-i18next';
 
 import type { UserVo } from '../../src/data/vos/user_vo';
 import { appText } from '../../src/lang/app_texts';
+import { shownCatalogue } from '../../src/lang/catalogue';
 import { AppNavigator, documentTitleFor } from '../../src/main/app_navigator';
-import { changeAppLocale, i18n, initLocalization } from '../../src/main/localization';
+import { changeAppLocale, initLocalization } from '../../src/main/localization';
 import { pathForState, stateForPath } from '../../src/main/navigation_linking';
 import { StackController } from '../../src/main/navigation_stack';
 import { DialogService, type DialogHost } from '../../src/services/dialog_service';
@@ -31,9 +31,7 @@ async function renderApp() {
   // Strict mode mounts every effect twice: dialogs must survive it.
   await render(
     <StrictMode>
-      <I18nextProvider i18n={i18n}>
-        <AppNavigator controller={controller} />
-      </I18nextProvider>
+      <AppNavigator controller={controller} />
     </StrictMode>,
   );
   const context = gate.context!;
@@ -259,7 +257,7 @@ describe('the stack', () => {
     [['Main', 'Faq'], 'en', 'FAQ'],
   ])('titles the page of %j in %s as "%s", never by a route name', async (names, locale, title) => {
     await act(() => changeAppLocale(locale as 'en' | 'my'));
-    expect(documentTitleFor(names.map((name) => ({ name })), (key) => i18n.t(key))).toBe(title);
+    expect(documentTitleFor(names.map((name) => ({ name })), shownCatalogue().t)).toBe(title);
   });
 
   it('keeps params out of the address, and any address (reload) starts at the gate', () => {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { DetailInfomationBloc } from '../../src/blocs/detail_infomation_bloc';
-import { changeAppLocale, i18n, initLocalization } from '../../src/main/localization';
+import { changeAppLocale, currentAppLocale, initLocalization } from '../../src/main/localization';
 import { CustomDioException } from '../../src/network/custom_exception';
 import { DetailInfomationPage } from '../../src/pages/detail_infomation_page';
 import { getFullLicenseFormat, type VehicleVo } from '../../src/data/vos/vehicle_vo';
@@ -24,7 +24,7 @@ beforeAll(() => initLocalization());
 beforeEach(async () => {
   mockModel = new FakeModel();
   mockWindow = { width: 412, height: 915, scale: 2, fontScale: 1 };
-  if (i18n.language !== 'en') await changeAppLocale('en');
+  if (currentAppLocale() !== 'en') await changeAppLocale('en');
 });
 
 const yangonCar: VehicleVo = {

@@ -1,9 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { I18nextProvider } from 'react-i18next';
 import { RefreshControl, type RefreshControlProps, StyleSheet } from 'react-native';
 
 import type { UserVo } from '../../src/data/vos/user_vo';
-import { i18n, initLocalization } from '../../src/main/localization';
+import { initLocalization } from '../../src/main/localization';
 import { CustomDioException } from '../../src/network/custom_exception';
 import { HomePage } from '../../src/pages/home_page';
 import { ScreenScopeProvider } from '../../src/widgets/screen_scope';
@@ -49,11 +48,9 @@ beforeEach(() => {
 async function show() {
   const ctx = new RecordingScreenContext();
   const view = await render(
-    <I18nextProvider i18n={i18n}>
-      <ScreenScopeProvider value={ctx}>
-        <HomePage />
-      </ScreenScopeProvider>
-    </I18nextProvider>,
+    <ScreenScopeProvider value={ctx}>
+      <HomePage />
+    </ScreenScopeProvider>,
   );
   return { ctx, view };
 }

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { DivisionVo } from '../../src/data/vos/division_vo';
 import type { RegisterInfoVo } from '../../src/data/vos/register_info_vo';
 import type { VehicleTypeVo } from '../../src/data/vos/vehicle_type_vo';
-import { changeAppLocale, i18n, initLocalization } from '../../src/main/localization';
+import { changeAppLocale, currentAppLocale, initLocalization } from '../../src/main/localization';
 import type { VehicleRegisterRequest } from '../../src/network/requests';
 import { appText } from '../../src/lang/app_texts';
 import { VehicleRegisterPage } from '../../src/pages/vehicle_register_page';
@@ -50,7 +50,7 @@ beforeEach(async () => {
   mockModel = new FakeModel();
   mockSmartCard = async () => false;
   mockPicks.length = 0;
-  if (i18n.language !== 'en') await changeAppLocale('en');
+  if (currentAppLocale() !== 'en') await changeAppLocale('en');
 });
 
 const yangon: DivisionVo = {

@@ -1,10 +1,10 @@
-import { useTranslation } from 'react-i18next';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { type LoadState, readyValue } from '../../blocs/load_state';
 import type { TextController } from '../../blocs/text_controller';
 import type { DivisionVo } from '../../data/vos/division_vo';
 import type { TownshipVo } from '../../data/vos/township_vo';
+import { useCatalogue } from '../../lang/catalogue';
 import { BorderContainerWithTitle } from '../../widgets/border_container_with_title';
 import { AppColors } from '../../widgets/colors';
 import { DropDown } from '../../widgets/drop_down';
@@ -22,7 +22,7 @@ export interface AddressChoice {
 
 /** State/Division and Township side by side, the detail line below; names are shown in Myanmar. */
 export function AddressFields({ bloc, testIdPrefix, detailStyle }: { bloc: AddressChoice; testIdPrefix: string; detailStyle: ViewStyle }) {
-  const { t } = useTranslation();
+  const { t } = useCatalogue();
   const divisions = (readyValue(bloc.divisionList) ?? []).map((d) => ({ id: d.id, label: d.mm_name ?? '' }));
   const townships = (bloc.selectedDivision?.townships ?? []).map((s) => ({ id: s.id, label: s.mm_name ?? '' }));
   return (

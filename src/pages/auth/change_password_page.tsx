@@ -1,8 +1,8 @@
 import { mdiLockOutline } from '@mdi/js';
-import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { ChangePasswordBloc } from '../../blocs/auth/change_password_bloc';
+import { useCatalogue } from '../../lang/catalogue';
 import type { RouteParams } from '../../services/routes';
 import { AppLogo } from '../../widgets/app_logo';
 import { AppText } from '../../widgets/app_text';
@@ -18,7 +18,7 @@ import { useBloc } from '../use_bloc';
 export function ChangePasswordPage({ isForgotPassword, user }: RouteParams['ChangePassword']) {
   const ctx = useScreenContext();
   const bloc = useBloc(() => new ChangePasswordBloc(ctx, isForgotPassword, user));
-  const { t } = useTranslation();
+  const { t } = useCatalogue();
   if (!bloc) return null;
   const lock = <MdiIcon path={mdiLockOutline} color={AppColors.primary} />;
   return (

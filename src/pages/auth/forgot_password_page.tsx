@@ -1,8 +1,8 @@
 import { mdiPhone } from '@mdi/js';
-import { useTranslation } from 'react-i18next';
 import { StyleSheet } from 'react-native';
 
 import { ForgotPasswordBloc } from '../../blocs/auth/forgot_password_bloc';
+import { useCatalogue } from '../../lang/catalogue';
 import { AppText } from '../../widgets/app_text';
 import { AppColors } from '../../widgets/colors';
 import { CustomButton } from '../../widgets/custom_button';
@@ -16,7 +16,7 @@ import { useBloc } from '../use_bloc';
 export function ForgotPasswordPage() {
   const ctx = useScreenContext();
   const bloc = useBloc(() => new ForgotPasswordBloc(ctx));
-  const { t } = useTranslation();
+  const { t } = useCatalogue();
   if (!bloc) return null;
   return (
     <FormScreen testID="forgot-password-page">

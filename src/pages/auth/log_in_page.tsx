@@ -1,8 +1,8 @@
 import { mdiPhone } from '@mdi/js';
-import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { LogInBloc } from '../../blocs/auth/log_in_bloc';
+import { useCatalogue } from '../../lang/catalogue';
 import { AppLogo } from '../../widgets/app_logo';
 import { AppText } from '../../widgets/app_text';
 import { AppColors } from '../../widgets/colors';
@@ -18,7 +18,7 @@ import { useBloc } from '../use_bloc';
 export function LogInPage() {
   const ctx = useScreenContext();
   const bloc = useBloc(() => new LogInBloc(ctx));
-  const { t } = useTranslation();
+  const { t } = useCatalogue();
   if (!bloc) return null;
   return (
     <FormScreen testID="log-in-page">
@@ -58,7 +58,7 @@ export function LogInPage() {
 }
 
 export function LogoAndTitleSection() {
-  const { t } = useTranslation();
+  const { t } = useCatalogue();
   return (
     <View style={styles.logoColumn}>
       <AppLogo />

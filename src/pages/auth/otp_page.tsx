@@ -1,8 +1,8 @@
-import { useTranslation } from 'react-i18next';
 import { Platform, StyleSheet, type TextInputProps } from 'react-native';
 import { CodeField, useBlurOnFulfill } from 'react-native-confirmation-code-field';
 
 import { OtpBloc } from '../../blocs/auth/otp_bloc';
+import { useCatalogue } from '../../lang/catalogue';
 import type { RouteParams } from '../../services/routes';
 import { AppText } from '../../widgets/app_text';
 import { AppColors } from '../../widgets/colors';
@@ -23,7 +23,7 @@ const oneTimeCode = Platform.select<TextInputProps['autoComplete']>({ android: '
 export function OtpPage({ user, isForgotPassword }: RouteParams['Otp']) {
   const ctx = useScreenContext();
   const bloc = useBloc(() => new OtpBloc(ctx, user, isForgotPassword));
-  const { t } = useTranslation();
+  const { t } = useCatalogue();
   if (!bloc) return null;
   return (
     <FormScreen testID="otp-page">

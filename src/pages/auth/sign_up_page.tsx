@@ -1,8 +1,8 @@
 import { mdiAccount, mdiEmail, mdiPhone } from '@mdi/js';
-import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { SignUpBloc } from '../../blocs/auth/sign_up_bloc';
+import { useCatalogue } from '../../lang/catalogue';
 import { AppLogoAndSignUpTitleSection } from '../../widgets/app_logo_and_sign_up_title';
 import { AppText } from '../../widgets/app_text';
 import { BorderContainerWithTitle } from '../../widgets/border_container_with_title';
@@ -22,7 +22,7 @@ import { CentredProgress, LoadFailedView } from '../../widgets/load_state_views'
 export function SignUpPage() {
   const ctx = useScreenContext();
   const bloc = useBloc(() => new SignUpBloc(ctx));
-  const { t } = useTranslation();
+  const { t } = useCatalogue();
   if (!bloc) return null;
   if (bloc.divisionList.status !== 'ready') {
     return bloc.divisionList.status === 'failed' ? <LoadFailedView onRetry={() => void bloc.getData()} /> : <CentredProgress />;
@@ -48,7 +48,7 @@ export function SignUpPage() {
 
 export function UserInputSection() {
   const bloc = useProvidedBloc(SignUpBloc);
-  const { t } = useTranslation();
+  const { t } = useCatalogue();
   const icon = (path: string) => <MdiIcon path={path} color={AppColors.primary} />;
   return (
     <View style={styles.inputs}>
@@ -117,7 +117,7 @@ export function AddressSection() {
 
 export function NrcSection() {
   const bloc = useProvidedBloc(SignUpBloc);
-  const { t } = useTranslation();
+  const { t } = useCatalogue();
   return (
     <BorderContainerWithTitle
       title={t('NRC_PHOTO_FRONT_BACK')}
@@ -146,7 +146,7 @@ export function NrcSection() {
 export function NextAndAlreadyAccountSection() {
   const bloc = useProvidedBloc(SignUpBloc);
   const { navigator } = useScreenContext();
-  const { t } = useTranslation();
+  const { t } = useCatalogue();
   return (
     <ToastClearance>
       <View style={styles.bottomBand}>

@@ -1,18 +1,18 @@
-import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
+import { useCatalogue } from '../../lang/catalogue';
 import { AppColors } from '../../widgets/colors';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
 import { faqMarkdown } from './help_documents';
 import { MarkdownView } from './markdown_view';
 
 export function FaqPage() {
-  const { t, i18n } = useTranslation();
-  const english = i18n.language === 'en';
+  const { t, locale } = useCatalogue();
+  const english = locale === 'en';
   return (
     <View style={styles.page} testID="faq-page">
       <CustomAppBar title={t('FAQ')} />
-      <MarkdownView markdown={faqMarkdown(i18n.language)} script={english ? 'latin' : 'myanmar'} title={t('FAQ')} testID="faq-document" />
+      <MarkdownView markdown={faqMarkdown(locale)} script={english ? 'latin' : 'myanmar'} title={t('FAQ')} testID="faq-document" />
     </View>
   );
 }

@@ -1,6 +1,6 @@
-import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
+import { useCatalogue } from '../../lang/catalogue';
 import { AppColors } from '../../widgets/colors';
 import { CustomAppBar } from '../../widgets/custom_app_bar';
 import { privacyPolicyMarkdown } from './help_documents';
@@ -8,7 +8,7 @@ import { MarkdownView } from './markdown_view';
 
 /** The policy is English whatever the app's language; only its title follows the language. */
 export function PrivacyPolicyScreen() {
-  const { t } = useTranslation();
+  const { t } = useCatalogue();
   return (
     <View style={styles.page} testID="privacy-policy-page">
       <CustomAppBar title={t('PRIVACY_POLICY')} />

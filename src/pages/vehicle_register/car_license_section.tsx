@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 
 import { VehicleRegisterBloc } from '../../blocs/vehicle_register_bloc';
+import { useCatalogue } from '../../lang/catalogue';
 import { AppText } from '../../widgets/app_text';
 import { DropDown } from '../../widgets/drop_down';
 import { InputContainer } from '../../widgets/input_container';
@@ -33,7 +33,7 @@ function LicensePart({ children }: { children: ReactNode }) {
 
 export function CarLicenseSection() {
   const bloc = useProvidedBloc(VehicleRegisterBloc);
-  const { t } = useTranslation();
+  const { t } = useCatalogue();
   const license = t('LICENSE');
   const layout = licenseLayout(bloc.isCar);
   // A car's licence starts with a region code of its division, any other vehicle's with a division.

@@ -1,12 +1,12 @@
-import { useTranslation } from 'react-i18next';
 
 import { VehicleRegisterBloc } from '../../blocs/vehicle_register_bloc';
+import { useCatalogue } from '../../lang/catalogue';
 import { useProvidedBloc } from '../use_bloc';
 import { decimalFilter, Halves, TitledTextField } from './form_parts';
 
 export function CarModelAndEnginePower() {
   const bloc = useProvidedBloc(VehicleRegisterBloc);
-  const { t } = useTranslation();
+  const { t } = useCatalogue();
   return (
     <Halves
       left={

@@ -1,7 +1,7 @@
-import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 
 import { VehicleRegisterBloc } from '../../blocs/vehicle_register_bloc';
+import { useCatalogue } from '../../lang/catalogue';
 import { AppText } from '../../widgets/app_text';
 import { useScreenContext } from '../../widgets/screen_scope';
 import { useAppText } from '../../widgets/use_app_text';
@@ -11,7 +11,7 @@ import { entriesOf, formStyles, Halves, TitledDropDown } from './form_parts';
 export function ChooseStationSection() {
   const bloc = useProvidedBloc(VehicleRegisterBloc);
   const ctx = useScreenContext();
-  const { t } = useTranslation();
+  const { t } = useCatalogue();
   const text = useAppText();
   const title = t('A_STATION_THAT_WANTS_TO_TAKE_A_SMART_CARD');
   const noStation = bloc.stationList !== undefined && bloc.stationList.length === 0;

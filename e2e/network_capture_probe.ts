@@ -1,5 +1,5 @@
 // Browser entry of the request probe: the app's own client, bundled on its own, so every
-// request can be sent from Chromium's XHR exactly as the web build sends it.
+// request can be sent through Chromium's fetch exactly as the web build sends it.
 import { Api } from '../src/network/api';
 import { multipartFileFromBlob } from '../src/utils/multipart_file';
 import { vehicleRequest } from '../test/network/vehicle_request';

@@ -129,6 +129,28 @@ describe('app shell in the browser', () => {
       'my-MM',
     ));
 
+  it('a toast slides in from below, and only fades in place when the phone asks for less motion', () =>
+    onPhone(suite.browser, 'shell toast motion', async (page) => {
+      // What the toast's running animation changes, read from the browser's own animation list.
+      const animated = () =>
+        visibleToast(page).evaluate((element) =>
+          element.getAnimations().flatMap((animation) => (animation.effect as KeyframeEffect).getKeyframes().flatMap((frame) => Object.keys(frame))),
+        );
+      await openSignUp(page);
+      const next = page.getByTestId('sign-up-next').filter({ visible: true });
+      await next.click();
+      await settledToast(page);
+      const sliding = await animated();
+      assert.ok(sliding.includes('transform') && !sliding.includes('opacity'), `slide: ${sliding.join()}`);
+
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      await openSignUp(page);
+      await next.click();
+      await settledToast(page);
+      const fading = await animated();
+      assert.ok(fading.includes('opacity') && !fading.includes('transform'), `fade: ${fading.join()}`);
+    }));
+
   it('the tab bar in Myanmar: icons and labels in line, 44 px targets with spoken names, toasts above it', () =>
     onPhone(
       suite.browser,

@@ -113,17 +113,13 @@ interface Encoded {
  */
 export async function captureRegistrations(page: Page): Promise<() => Promise<Captured[]>> {
   await page.evaluate(() => {
-    type Tagged = XMLHttpRequest & { capturedUrl?: string };
     const sent: Promise<{ type: string; bytes: string }>[] = [];
     (window as unknown as { registrations: typeof sent }).registrations = sent;
-    const open = XMLHttpRequest.prototype.open;
-    const send = XMLHttpRequest.prototype.send;
-    XMLHttpRequest.prototype.open = function (this: Tagged, ...args: unknown[]) {
-      this.capturedUrl = String(args[1]);
-      return (open as (...a: unknown[]) => void).apply(this, args);
-    };
-    XMLHttpRequest.prototype.send = function (this: Tagged, body?: Document | XMLHttpRequestBodyInit | null) {
-      if (body instanceof FormData && new URL(this.capturedUrl ?? '', location.href).pathname === '/api/vehicle/register') {
+    const fetch = window.fetch;
+    window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+      const body = init?.body;
+      if (body instanceof FormData && new URL(url, location.href).pathname === '/api/vehicle/register') {
         const encoded = new Response(body);
         sent.push(
           encoded.arrayBuffer().then((buffer) => {
@@ -133,7 +129,7 @@ export async function captureRegistrations(page: Page): Promise<() => Promise<Ca
           }),
         );
       }
-      return send.call(this, body);
+      return fetch.call(window, input as RequestInfo, init);
     };
   });
   return async () => {

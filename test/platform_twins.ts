@@ -7,11 +7,15 @@
 /* eslint-disable import/no-duplicates */
 import type * as ZodCore from '../src/data/vos/zod_core';
 import type * as ZodCoreWeb from '../src/data/vos/zod_core.web';
+import type * as AppStack from '../src/main/app_stack';
+import type * as AppStackWeb from '../src/main/app_stack.web';
 import type * as DocumentLanguage from '../src/main/document_language';
 import type * as DocumentLanguageWeb from '../src/main/document_language.web';
 import type * as NavigationHistory from '../src/main/navigation_history';
 import type * as NavigationHistoryWeb from '../src/main/navigation_history.web';
 import type * as PinnedDocument from '../src/main/pinned_document';
+import type * as PlatformFetch from '../src/network/platform_fetch';
+import type * as PlatformFetchWeb from '../src/network/platform_fetch.web';
 import type * as PinnedDocumentWeb from '../src/main/pinned_document.web';
 import type * as ScreenLoaders from '../src/main/screen_loaders';
 import type * as ScreenLoadersWeb from '../src/main/screen_loaders.web';
@@ -45,6 +49,8 @@ import type * as ScrollWatch from '../src/widgets/scroll_watch';
 import type * as ScrollWatchWeb from '../src/widgets/scroll_watch.web';
 import type * as ToastAnnouncer from '../src/widgets/toast_announcer';
 import type * as ToastAnnouncerWeb from '../src/widgets/toast_announcer.web';
+import type * as ToastHostView from '../src/widgets/toast_host_view';
+import type * as ToastHostViewWeb from '../src/widgets/toast_host_view.web';
 
 /** `Web` offers every export of `Neutral`, each assignable to the neutral declaration. */
 type Twin<Neutral, Web extends { [K in keyof Neutral]: Neutral[K] }> = [Neutral, Web];
@@ -52,11 +58,13 @@ type Twin<Neutral, Web extends { [K in keyof Neutral]: Neutral[K] }> = [Neutral,
 /** Checked by the compiler only; nothing imports it. */
 export type PlatformTwins = [
   Twin<typeof ZodCore, typeof ZodCoreWeb>,
+  Twin<typeof AppStack, typeof AppStackWeb>,
   Twin<typeof DocumentLanguage, typeof DocumentLanguageWeb>,
   Twin<typeof NavigationHistory, typeof NavigationHistoryWeb>,
   Twin<typeof PinnedDocument, typeof PinnedDocumentWeb>,
   Twin<typeof ScreenLoaders, typeof ScreenLoadersWeb>,
   Twin<typeof VehicleList, typeof VehicleListWeb>,
+  Twin<typeof PlatformFetch, typeof PlatformFetchWeb>,
   // The native key store and box are reached by the native tests only, through the neutral path.
   Twin<Omit<typeof SecretBox, 'memoryKeyStore' | 'createNativeSecretBox'>, typeof SecretBoxWeb>,
   Twin<typeof BrightScreen, typeof BrightScreenWeb>,
@@ -72,4 +80,5 @@ export type PlatformTwins = [
   Twin<typeof PlatformNetworkImage, typeof PlatformNetworkImageWeb>,
   Twin<typeof ScrollWatch, typeof ScrollWatchWeb>,
   Twin<typeof ToastAnnouncer, typeof ToastAnnouncerWeb>,
+  Twin<typeof ToastHostView, typeof ToastHostViewWeb>,
 ];

@@ -86,8 +86,8 @@ export const expoModules = {
       getCalendars: () => env.data([{ calendar: 'gregory', timeZone: 'Asia/Yangon', uses24hourClock: false, firstWeekday: 1 }]),
     }),
 
-  // Expo's fetch. Nothing at start fetches (the app's requests go through XMLHttpRequest), so a
-  // request through it fails loudly instead of being answered.
+  // Expo's fetch. Nothing at start fetches through it (the app's requests go through React
+  // Native's fetch and XMLHttpRequest), so a request through it fails loudly instead of being answered.
   ExpoFetchModule: (env) =>
     module({
       NativeResponse: class NativeResponse extends SharedObject {},

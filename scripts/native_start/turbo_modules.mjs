@@ -2,6 +2,8 @@
 // freshly installed app on a small phone: nothing stored, light mode, portrait, online.
 // Each entry is `name → (env) => module`; `env` carries the platform, the device locale, the
 // virtual clock and the context's own constructors (see native_side.mjs).
+import { Buffer } from 'node:buffer';
+
 import { INSETS, SCREEN } from './fabric.mjs';
 import { answerRequest } from './network.mjs';
 
@@ -39,6 +41,21 @@ const withConstants = (env, constants, rest = {}) => ({
   ...rest,
 });
 
+/** The answer bodies the networking stand-in handed over as blobs, by blob id. */
+const answerBlobs = (env) => (env.answerBlobs ??= new Map());
+
+/**
+ * An answer body as the platform's networking hands it over: text, or for a blob request (React
+ * Native's fetch asks for one) the blob it stored, which the JavaScript side reads back as text.
+ */
+function responseData(env, body, responseType) {
+  if (responseType !== 'blob') return body;
+  const bytes = Buffer.from(body, 'utf8');
+  const blobId = `answer-${answerBlobs(env).size + 1}`;
+  answerBlobs(env).set(blobId, bytes);
+  return { blobId, offset: 0, size: bytes.length, type: 'application/json' };
+}
+
 export const turboModules = {
   // The feature flags the native side reports: every getter answers nothing, so each flag keeps
   // the default compiled into the JavaScript, as in an unmodified release build.
@@ -61,10 +78,14 @@ export const turboModules = {
     getSupportedPerformanceEntryTypes: () => env.data(['mark', 'measure']),
   }),
 
-  // Nothing is read from a blob at start; a read would fail loudly here.
+  // Only the blobs the networking stand-in made (answers read through fetch) can be read, as text.
   FileReaderModule: (env) => ({
     readAsDataURL: () => env.reject(new Error('no blobs in a headless start')),
-    readAsText: () => env.reject(new Error('no blobs in a headless start')),
+    readAsText: (blob) => {
+      const bytes = answerBlobs(env).get(blob?.blobId);
+      if (bytes === undefined) return env.reject(new Error('no blobs in a headless start'));
+      return env.resolve(bytes.subarray(blob.offset ?? 0, (blob.offset ?? 0) + (blob.size ?? bytes.length)).toString('utf8'));
+    },
   }),
 
   PlatformConstants: (env) =>
@@ -192,7 +213,7 @@ export const turboModules = {
   // The app's HTTPS back end, reachable: see network.mjs for what each request is answered with.
   Networking: (env) => {
     let nextId = 1;
-    const send = (method, url, requestId, headers, body) => {
+    const send = (method, url, requestId, headers, body, responseType) => {
       env.requests.push(`${method} ${url}`);
       const answer = answerRequest(method, url);
       // Answered on a later turn, as a real response arrives after the call returns.
@@ -202,7 +223,7 @@ export const turboModules = {
           return;
         }
         emitDeviceEvent(env, 'didReceiveNetworkResponse', env.data([requestId, answer.status, { 'Content-Type': 'application/json' }, url]));
-        emitDeviceEvent(env, 'didReceiveNetworkData', env.data([requestId, answer.body]));
+        emitDeviceEvent(env, 'didReceiveNetworkData', env.data([requestId, responseData(env, answer.body, responseType)]));
         emitDeviceEvent(env, 'didCompleteNetworkResponse', env.data([requestId, '', false]));
       }, 50);
       void headers;
@@ -210,7 +231,8 @@ export const turboModules = {
     };
     return env.platform === 'android'
       ? {
-          sendRequest: (method, url, requestId, headers, data) => send(method, url, requestId, headers, data),
+          sendRequest: (method, url, requestId, headers, data, responseType) =>
+            send(method, url, requestId, headers, data, responseType),
           abortRequest: () => {},
           clearCookies: (cb) => cb(true),
           ...emitterMethods,
@@ -219,7 +241,7 @@ export const turboModules = {
           sendRequest: (query, callback) => {
             const requestId = nextId++;
             callback(requestId);
-            send(query.method, query.url, requestId, query.headers, query.data);
+            send(query.method, query.url, requestId, query.headers, query.data, query.responseType);
           },
           abortRequest: () => {},
           clearCookies: (cb) => cb(true),

@@ -2,13 +2,13 @@ import { useLayoutEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Constants from 'expo-constants';
 import { NavigationContainer, type DocumentTitleOptions, type RouteProp } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
 import { useCatalogue } from '../lang/catalogue';
 import type { LocaleKey } from '../lang/codegen_loader.g';
 import type { RouteName } from '../services/routes';
 import { ToastHost } from '../widgets/toast_host';
-import { dialogOptions, DialogScreen } from './dialog_host';
+import { AppStack, type AppStackScreen } from './app_stack';
+import { DialogScreen } from './dialog_host';
 import { setDocumentLanguage } from './document_language';
 import { pinDocumentScroll } from './pinned_document';
 import { currentAppLocale } from './localization';
@@ -50,9 +50,11 @@ const SCREEN_COMPONENTS = Object.fromEntries(ROUTE_NAMES.map((name) => [name, sc
   [R in RouteName]: ComponentType<ScreenProps<R>>;
 };
 
-const Stack = createNativeStackNavigator<StackParams>();
-
-const screenOptions: NativeStackNavigationOptions = { headerShown: false };
+const STACK_SCREENS: readonly AppStackScreen[] = [
+  { name: GATE_ROUTE, component: GateScreen },
+  ...ROUTE_NAMES.map((name) => ({ name, component: SCREEN_COMPONENTS[name] as ComponentType<object> })),
+  { name: DIALOG_ROUTE, component: DialogScreen as ComponentType<object>, dialog: true },
+];
 
 /** The browser tab names the screen by its own localized title, else the app; a dialog keeps the title under it. */
 export function documentTitleFor(routes: readonly { name: string }[], translate: (key: LocaleKey) => string): string {
@@ -90,13 +92,7 @@ export function AppNavigator({ controller }: { controller?: StackController } = 
     <View style={styles.root}>
       <StackProvider value={stack}>
         <NavigationContainer ref={container} linking={appLinking} documentTitle={documentTitle} onStateChange={() => stack.syncDialogs()}>
-          <Stack.Navigator initialRouteName={GATE_ROUTE} screenOptions={screenOptions}>
-            <Stack.Screen name={GATE_ROUTE} component={GateScreen} />
-            {ROUTE_NAMES.map((name) => (
-              <Stack.Screen key={name} name={name} component={SCREEN_COMPONENTS[name] as ComponentType<object>} />
-            ))}
-            <Stack.Screen name={DIALOG_ROUTE} component={DialogScreen} options={dialogOptions} />
-          </Stack.Navigator>
+          <AppStack initialRouteName={GATE_ROUTE} screens={STACK_SCREENS} />
         </NavigationContainer>
       </StackProvider>
       <ToastHost />

@@ -1,20 +1,9 @@
 import { useEffect } from 'react';
-import { Platform } from 'react-native';
 import type { NavigationProp, RouteProp } from '@react-navigation/native';
-import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
 import { DialogFrame } from '../widgets/dialogs/dialog_frame';
 import { DIALOG_ROUTE, type StackParams } from './navigation_stack';
 import { useStack } from './stack_screen_context';
-
-export const dialogOptions: NativeStackNavigationOptions = {
-  headerShown: false,
-  // iOS would present a plain transparent modal above everything, toasts included.
-  presentation: Platform.OS === 'ios' ? 'containedTransparentModal' : 'transparentModal',
-  animation: 'fade',
-  gestureEnabled: false,
-  contentStyle: { backgroundColor: 'transparent' },
-};
 
 type DialogProps = {
   route: RouteProp<StackParams, typeof DIALOG_ROUTE>;

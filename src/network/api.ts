@@ -1,20 +1,10 @@
-import {
-  AxiosError,
-  create,
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-  type AxiosResponseHeaders,
-  isAxiosError,
-  isCancel,
-} from 'axios';
-
 import { PersistenceService } from '../persistence/persistence_service';
 import { reportSessionEnded } from '../services/session_end';
 import { settings } from '../services/settings';
 import { toast } from '../services/toast_service';
 import { appendFilePart, type MultipartFile } from '../utils/multipart_file';
 import { CustomDioException, SessionEndedError, unknownErrorMessage } from './custom_exception';
+import { type FetchLike, HttpClient, HttpClientError, type HttpResponse } from './http_client';
 import { type AuthResponse, readAuthResponse } from './response/auth_response';
 import { type DivisionListResponse, readDivisionListResponse } from './response/division_list_response';
 import { type LicenseCodeResponse, readLicenseCodeResponse } from './response/license_code_response';
@@ -44,25 +34,26 @@ export interface TokenSource {
 }
 
 export interface ApiOptions {
-  /** Tests pin the transport; the app lets axios pick the platform's. */
-  adapter?: AxiosRequestConfig['adapter'];
+  /** Tests pin the transport; the app sends with the platform's fetch. */
+  fetch?: FetchLike;
 }
 
 /** Upload parts are slow on bad networks. */
 const FILE_TIMEOUT_FACTOR = 3;
 
-const JSON_MIME = /^(application|text)\/([^;\s]*\+)?json\s*(;|$)/i;
-
-function isJsonContentType(contentType: unknown): boolean {
-  return typeof contentType === 'string' && JSON_MIME.test(contentType.trim());
-}
+const DEFAULT_HEADERS: Readonly<Record<string, string>> = {
+  Accept: 'application/json',
+  'Content-Type': 'application/json',
+};
 
 function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function isFormData(value: unknown): value is FormData {
-  return typeof FormData !== 'undefined' && value instanceof FormData;
+/** `?name=value&…`, each encoded as a URI component; nothing when there are none. */
+function query(params: Record<string, string> | undefined): string {
+  const pairs = Object.entries(params ?? {}).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`);
+  return pairs.length ? `?${pairs.join('&')}` : '';
 }
 
 /**
@@ -121,40 +112,13 @@ export class Api {
   }
 
   /** The one HTTP client of the app. */
-  readonly http: AxiosInstance;
+  readonly http: HttpClient;
 
   constructor(
     private readonly tokens: TokenSource = new PersistenceService(),
     options: ApiOptions = {},
   ) {
-    this.http = create({
-      adapter: options.adapter,
-      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-      // Decoding is ours: JSON only for JSON content types, everything else stays text.
-      responseType: 'text',
-      transformRequest: [
-        (data: unknown) => {
-          // The browser adapter drops the content type of a request without data;
-          // an empty text keeps it and still sends no body.
-          if (data === undefined || data === null) return '';
-          if (isFormData(data) || typeof data === 'string') return data;
-          return JSON.stringify(data);
-        },
-      ],
-      transformResponse: [
-        (data: unknown, headers?: AxiosResponseHeaders) => {
-          if (typeof data !== 'string') return data;
-          if (!isJsonContentType(headers?.get('Content-Type'))) return data;
-          if (data.trim() === '') return undefined;
-          try {
-            return JSON.parse(data) as unknown;
-          } catch {
-            return data;
-          }
-        },
-      ],
-      validateStatus: (status) => status >= 200 && status < 300,
-    });
+    this.http = new HttpClient(options.fetch);
   }
 
   /**
@@ -162,7 +126,7 @@ export class Api {
    * anything else (an answer that does not fit its record) is unknown.
    */
   static catchException(error: unknown): never {
-    if (isAxiosError(error)) throw CustomDioException.fromDioError(error);
+    if (error instanceof HttpClientError) throw CustomDioException.fromDioError(error);
     throw new CustomDioException(unknownErrorMessage());
   }
 
@@ -175,41 +139,21 @@ export class Api {
     return { Authorization: `Bearer ${token}` };
   }
 
-  /**
-   * Sends one request under an overall time-out. axios's own `timeout` is a socket
-   * idle timer on Node, so a slow trickle would never expire; an abort covers the
-   * whole exchange on every adapter.
-   */
-  private async exchange(request: Exchange): Promise<AxiosResponse<unknown>> {
+  /** Sends one request under an overall time-out that covers the whole exchange. */
+  private exchange(request: Exchange): Promise<HttpResponse> {
     const base = settings();
-    const limit = base.httpTimeoutMs * (request.form?.hasFiles ? FILE_TIMEOUT_FACTOR : 1);
-    const controller = new AbortController();
-    let expired = false;
-    const timer = setTimeout(() => {
-      expired = true;
-      controller.abort();
-    }, limit);
-    const headers: Record<string, string> = { ...request.headers };
-    // Not the JSON default; each platform's adapter then adds its own boundary.
-    if (request.form) headers['Content-Type'] = 'multipart/form-data';
+    const headers: Record<string, string> = { ...DEFAULT_HEADERS, ...request.headers };
+    // No fixed type for a form: each platform's fetch adds it with its own boundary.
+    if (request.form) delete headers['Content-Type'];
     if (request.contentType) headers['Content-Type'] = request.contentType;
-    try {
-      return await this.http.request({
-        method: request.method,
-        url: base.apiBaseUrl + request.path,
-        params: request.params,
-        data: request.form ? request.form.body : request.json,
-        headers,
-        signal: controller.signal,
-      });
-    } catch (error) {
-      if (expired && isCancel(error)) {
-        throw new AxiosError(`timeout of ${limit}ms exceeded`, AxiosError.ECONNABORTED, error.config, error.request);
-      }
-      throw error;
-    } finally {
-      clearTimeout(timer);
-    }
+    return this.http.send({
+      method: request.method,
+      url: base.apiBaseUrl + request.path + query(request.params),
+      headers,
+      // A request without a body keeps its content type: fetch sends the header as given.
+      body: request.form ? request.form.body : request.json === undefined ? undefined : JSON.stringify(request.json),
+      timeoutMs: base.httpTimeoutMs * (request.form?.hasFiles ? FILE_TIMEOUT_FACTOR : 1),
+    });
   }
 
   /** Request and reading of the answer, both under `catchException`. */
@@ -217,20 +161,20 @@ export class Api {
     build: () => Exchange | Promise<Exchange>,
     read: (json: unknown) => T,
     /** Tells the user of a failure answer at once; true when it did. */
-    onClientFailure?: (error: AxiosError) => boolean,
+    onClientFailure?: (error: HttpClientError) => boolean,
   ): Promise<T> {
-    let response: AxiosResponse<unknown>;
+    let response: HttpResponse;
     let sent: Exchange | undefined;
     try {
       sent = await build();
       response = await this.exchange(sent);
     } catch (error) {
-      if (sent?.sessionToken !== undefined && isAxiosError(error) && error.response?.status === 401) {
+      if (sent?.sessionToken !== undefined && error instanceof HttpClientError && error.response?.status === 401) {
         // Missing, expired or ended: the user is logged out and told once; callers show nothing more.
         await reportSessionEnded(sent.sessionToken);
         throw new SessionEndedError();
       }
-      const told = onClientFailure !== undefined && isAxiosError(error) && onClientFailure(error);
+      const told = onClientFailure !== undefined && error instanceof HttpClientError && onClientFailure(error);
       try {
         return Api.catchException(error);
       } catch (mapped) {
@@ -484,7 +428,7 @@ export class Api {
  * A rejected registration tells the user the back end's reason at once, and marks the failure as
  * told so the form does not say it a second time.
  */
-function showRejection(error: AxiosError): boolean {
+function showRejection(error: HttpClientError): boolean {
   const body = error.response?.data;
   if (!isJsonObject(body)) return false;
   const result = Object.prototype.hasOwnProperty.call(body, 'result') ? body.result : undefined;

@@ -1,6 +1,5 @@
-import { AxiosError } from 'axios';
-
 import { appText, type AppTextKey } from '../lang/app_texts';
+import { ERR_BAD_STATUS, ERR_CANCELED, ERR_NETWORK, ERR_TIMEOUT, type HttpClientError } from './http_client';
 
 /** Text of the general error for answers the app cannot read, in the current language. */
 export function unknownErrorMessage(): string {
@@ -29,9 +28,11 @@ const KIND_MESSAGES: Record<FailureKind, AppTextKey> = {
   connectionError: 'somethingWentWrong',
 };
 
-/** Node's and the browser's codes for a peer that cannot be reached at all. */
+/** The platforms' codes for a peer that cannot be reached at all. */
 const CONNECTION_CODES = new Set([
-  AxiosError.ERR_NETWORK,
+  ERR_NETWORK,
+  // Node's fetch: the socket closed before the answer was complete.
+  'UND_ERR_SOCKET',
   'ECONNREFUSED',
   'ECONNRESET',
   'ENOTFOUND',
@@ -62,25 +63,15 @@ const CERTIFICATE_CODES = new Set([
   'HOSTNAME_MISMATCH',
 ]);
 
-type Cause = { code?: unknown; syscall?: unknown; errors?: unknown };
-
-/** The code of the failure itself; Node wraps dual-stack connect failures in an AggregateError. */
-function failureCode(error: AxiosError): { code?: string; syscall?: string } {
-  const cause = (error as { cause?: Cause }).cause;
-  const inner = Array.isArray(cause?.errors) ? (cause.errors[0] as Cause | undefined) : undefined;
-  const code = [error.code, cause?.code, inner?.code].find((c): c is string => typeof c === 'string');
-  const syscall = [cause?.syscall, inner?.syscall].find((s): s is string => typeof s === 'string');
-  return { code, syscall };
-}
-
-function failureKind(error: AxiosError): FailureKind {
-  const { code, syscall } = failureCode(error);
+function failureKind(error: HttpClientError): FailureKind {
+  const code = error.code;
   if (code === undefined) return 'unknown';
-  if (code === AxiosError.ERR_CANCELED) return 'cancel';
-  // axios's (and our own) whole-request time-out.
-  if (code === AxiosError.ECONNABORTED) return 'receiveTimeout';
-  if (code === AxiosError.ETIMEDOUT) return syscall === 'connect' ? 'connectionTimeout' : 'receiveTimeout';
-  if (code === AxiosError.ERR_BAD_RESPONSE || code === AxiosError.ERR_BAD_REQUEST) return 'badResponse';
+  if (code === ERR_CANCELED) return 'cancel';
+  // Our whole-request time-out.
+  if (code === ERR_TIMEOUT) return 'receiveTimeout';
+  if (code === 'UND_ERR_CONNECT_TIMEOUT') return 'connectionTimeout';
+  if (code === 'ETIMEDOUT') return error.syscall === 'connect' ? 'connectionTimeout' : 'receiveTimeout';
+  if (code === ERR_BAD_STATUS) return 'badResponse';
   if (CERTIFICATE_CODES.has(code) || code.startsWith('ERR_SSL_') || code.startsWith('ERR_TLS_')) return 'badCertificate';
   if (CONNECTION_CODES.has(code)) return 'connectionError';
   return 'unknown';
@@ -125,7 +116,7 @@ export class CustomDioException extends Error {
     this.statusCode = statusCode;
   }
 
-  static fromDioError(error: AxiosError): CustomDioException {
+  static fromDioError(error: HttpClientError): CustomDioException {
     const response = error.response;
     if (response) return new CustomDioException(messageFromResponseBody(response.data), response.status);
     return new CustomDioException(appText(KIND_MESSAGES[failureKind(error)]));

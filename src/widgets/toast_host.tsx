@@ -1,23 +1,18 @@
-import { useEffect, useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
-import { Dimensions, StyleSheet, View } from 'react-native';
-import Toast, { type ToastConfig } from 'react-native-toast-message';
+import { useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
+import { Dimensions } from 'react-native';
 
 import { setToastService, type ToastService } from '../services/toast_service';
-import { AppText } from './app_text';
 import { watchScrolling } from './scroll_watch';
-import { ToastAnnouncer, toastHiddenFromReaders } from './toast_announcer';
 import { toastClearances, type BlockEdges } from './toast_clearance';
+import { TOAST_SLIDE_MS, type ToastShown } from './toast_host_look';
+import { ToastHostView } from './toast_host_view';
 
-const TOAST_TYPE = 'app';
+export { TOAST_SLIDE_MS } from './toast_host_look';
 export const TOAST_VISIBLE_MS = 2500;
-/** Length of the slide in and out. */
-export const TOAST_SLIDE_MS = 200;
 /** Above the window's bottom when no action block asks for more. */
 export const TOAST_BASE_OFFSET = 64;
 /** Between a toast and the top of the block it keeps clear of. */
 export const TOAST_GAP = 12;
-
-export type ToastShown = { text: string; leaving: boolean } | undefined;
 
 /**
  * Toasts one after another: each is up for its full time, then slides out before the next
@@ -81,8 +76,6 @@ export function installToasts(): void {
   setToastService(screenToast);
 }
 
-const slide = { type: 'timing', duration: TOAST_SLIDE_MS } as const;
-
 /** Room a toast takes above its bottom edge: two lines of text and the gap. */
 const TOAST_ROOM = 72;
 
@@ -130,7 +123,6 @@ export function ToastHost() {
   }, []);
 
   const text = shown?.text;
-  const leaving = shown?.leaving ?? false;
   // Blocks may have moved since they were laid out (a scroll): measured afresh for each toast,
   // and again whenever something scrolls while it is up.
   useEffect(() => {
@@ -139,46 +131,5 @@ export function ToastHost() {
     return watchScrolling(() => toastClearances.remeasure());
   }, [text]);
 
-  useEffect(() => {
-    if (text === undefined) return;
-    if (leaving) Toast.hide();
-    // Shown again when the offset changes: the library then slides it to the new place.
-    else Toast.show({ type: TOAST_TYPE, text1: text, position: 'bottom', autoHide: false, bottomOffset, animationConfig: slide });
-  }, [text, leaving, bottomOffset]);
-
-  const config = useMemo<ToastConfig>(
-    () => ({
-      [TOAST_TYPE]: ({ text1 }) =>
-        // Gone means gone: no stale text left for a screen reader to find later.
-        shown ? (
-          <View
-            style={styles.toast}
-            testID="toast"
-            aria-hidden={toastHiddenFromReaders || leaving}
-            importantForAccessibility={toastHiddenFromReaders || leaving ? 'no-hide-descendants' : 'auto'}
-          >
-            <AppText style={styles.text}>{text1}</AppText>
-          </View>
-        ) : null,
-    }),
-    [shown, leaving],
-  );
-
-  return (
-    <>
-      <Toast config={config} position="bottom" bottomOffset={bottomOffset} swipeable={false} />
-      <ToastAnnouncer text={leaving ? undefined : text} />
-    </>
-  );
+  return <ToastHostView shown={shown} bottomOffset={bottomOffset} />;
 }
-
-const styles = StyleSheet.create({
-  toast: {
-    maxWidth: '88%',
-    backgroundColor: 'rgba(50, 50, 50, 0.92)',
-    borderRadius: 20,
-    paddingHorizontal: 18,
-    paddingVertical: 10,
-  },
-  text: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
-});

@@ -6,14 +6,20 @@ import path from 'node:path';
 
 import { type RunningServer, startServer } from '../../devserver/src/server';
 import { ModelImpl } from '../../src/data/model/model_impl';
+import { Api } from '../../src/network/api';
+import { DataAgentImpl } from '../../src/network/data_agent/data_agent_impl';
 import { resetPersistenceForTests } from '../../src/persistence/persistence_service';
 import { createNativeSecretBox, memoryKeyStore } from '../../src/persistence/secret_box';
 import { overrideSettings, readSettings } from '../../src/services/settings';
 import { multipartFileFromBlob } from '../../src/utils/multipart_file';
+import { nodeFetch } from '../network/capture_server';
 
 const JPEG: Uint8Array<ArrayBuffer> = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70, 0, 1]);
 const PNG: Uint8Array<ArrayBuffer> = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
 const photo = (bytes: Uint8Array<ArrayBuffer>, name: string) => multipartFileFromBlob(new Blob([bytes]), name);
+
+/** The app's own model, sending with Node's fetch (the device's would need React Native's networking). */
+const appModel = () => new ModelImpl(new DataAgentImpl(new Api(undefined, { fetch: nodeFetch })));
 
 let server: RunningServer;
 let dataDir: string;
@@ -62,7 +68,7 @@ function dev(method: string, devPath: string, body?: unknown): Promise<any> {
 }
 
 it('signs up, confirms the phone, logs in, registers a vehicle and reads it back with its history', async () => {
-  const model = ModelImpl.instance();
+  const model = appModel();
   const phone = '09791234567';
   const password = 'secret-pw1';
 
@@ -147,7 +153,7 @@ it('signs up, confirms the phone, logs in, registers a vehicle and reads it back
 });
 
 it('resets a forgotten password with the original request id after a resend', async () => {
-  const model = ModelImpl.instance();
+  const model = appModel();
   const phone = '09797654321';
   const township = (await model.getDivisionList())![0].townships![0];
   const back = photo(PNG, 'b.png');

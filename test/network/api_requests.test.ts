@@ -2,7 +2,7 @@
 import { Api, formatDecimal } from '../../src/network/api';
 import { overrideSettings } from '../../src/services/settings';
 import { multipartFileFromBlob } from '../../src/utils/multipart_file';
-import { type CaptureServer, okJson, parseMultipart, type Part, startCaptureServer, useBackEnd } from './capture_server';
+import { type CaptureServer, okJson, parseMultipart, type Part, startCaptureServer, useBackEnd, nodeFetch } from './capture_server';
 import { vehicleRequest } from './vehicle_request';
 
 const front = multipartFileFromBlob(new Blob([Uint8Array.from([0xff, 0xd8, 0x01])], { type: 'image/jpeg' }), 'front.jpg');
@@ -36,7 +36,7 @@ let api: Api;
 beforeAll(async () => {
   server = await startCaptureServer();
   useBackEnd(server.url);
-  api = new Api(tokens, { adapter: 'http' });
+  api = new Api(tokens, { fetch: nodeFetch });
 });
 afterAll(async () => {
   overrideSettings(undefined);

@@ -1,7 +1,19 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import type { FetchLike } from '../../src/network/http_client';
 import { overrideSettings, readSettings } from '../../src/services/settings';
+
+/**
+ * Node's own fetch, so the requests go over real HTTP to the capture server. The jest setup installs
+ * Expo's device fetch as the global (answering nothing here); Expo keeps the one it replaced beside it.
+ */
+const replaced = globalThis as { originalFetch?: typeof fetch; originalfetch?: typeof fetch };
+const nodeOwnFetch = replaced.originalFetch ?? replaced.originalfetch;
+export const nodeFetch: FetchLike = (url, init) => {
+  if (!nodeOwnFetch) throw new Error("Node's fetch is not kept beside Expo's: find it another way");
+  return nodeOwnFetch(url, init);
+};
 
 /** One request as the server received it. */
 export interface Captured {

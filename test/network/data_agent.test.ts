@@ -1,7 +1,6 @@
-import { AxiosError, AxiosHeaders } from 'axios';
-
 import { CustomDioException } from '../../src/network/custom_exception';
 import { type ApiPort, DataAgentImpl } from '../../src/network/data_agent/data_agent_impl';
+import { ERR_BAD_STATUS, HttpClientError } from '../../src/network/http_client';
 import { setToastService, type ToastService } from '../../src/services/toast_service';
 import { multipartFileFromBlob } from '../../src/utils/multipart_file';
 import { vehicleRequest } from './vehicle_request';
@@ -108,14 +107,7 @@ describe('unwrapping', () => {
 });
 
 describe('DataAgentImpl.catchException', () => {
-  const response = {
-    status: 401,
-    statusText: '',
-    data: { result: 'Token expired' },
-    headers: {},
-    config: { headers: new AxiosHeaders() },
-  };
-  const client = new AxiosError('x', AxiosError.ERR_BAD_REQUEST, undefined, undefined, response);
+  const client = new HttpClientError('x', ERR_BAD_STATUS, { response: { status: 401, data: { result: 'Token expired' } } });
   const own = new CustomDioException('Phone taken', 422);
 
   it.each<[string, unknown, (thrown: unknown) => void]>([

@@ -7,16 +7,15 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { AxiosError } from 'axios';
-
 import { Api } from '../../src/network/api';
 import { CustomDioException } from '../../src/network/custom_exception';
+import { ERR_BAD_STATUS, ERR_CANCELED, ERR_NETWORK, ERR_TIMEOUT, type FetchLike, HttpClientError } from '../../src/network/http_client';
 import { overrideSettings } from '../../src/services/settings';
 import { setToastService } from '../../src/services/toast_service';
 import { multipartFileFromBlob } from '../../src/utils/multipart_file';
 import { vehicleRequest } from './vehicle_request';
 import { RecordingToast } from '../fakes/recording_screen_context';
-import { type Answer, type CaptureServer, okJson, startCaptureServer, useBackEnd } from './capture_server';
+import { type Answer, type CaptureServer, okJson, startCaptureServer, useBackEnd, nodeFetch } from './capture_server';
 
 const tokens = { getToken: async () => 'token' };
 const part = multipartFileFromBlob(new Blob(['x']), 'x.jpg');
@@ -40,7 +39,7 @@ const register = (a: Api) =>
 
 beforeAll(async () => {
   server = await startCaptureServer();
-  api = new Api(tokens, { adapter: 'http' });
+  api = new Api(tokens, { fetch: nodeFetch });
 });
 afterAll(async () => {
   overrideSettings(undefined);
@@ -167,8 +166,10 @@ describe('transport failures', () => {
     ['while it waits', () => AbortSignal.timeout(50)],
   ])('a request cancelled %s: "Request cancelled"', async (_name, signal) => {
     server.respond = () => ({ hang: true });
-    const error = await api.http.get(`${server.url}/api/divisions`, { signal: signal() }).catch((e: unknown) => e);
-    expect(CustomDioException.fromDioError(error as AxiosError)).toMatchObject({
+    const error = await api.http
+      .send({ method: 'GET', url: `${server.url}/api/divisions`, headers: {}, timeoutMs: 10_000, signal: signal() })
+      .catch((e: unknown) => e);
+    expect(CustomDioException.fromDioError(error as HttpClientError)).toMatchObject({
       message: 'Request cancelled',
       statusCode: undefined,
     });
@@ -204,23 +205,59 @@ describe('transport failures', () => {
   });
 });
 
-describe('failure kinds no local server can produce', () => {
-  const withCause = (code: string | undefined, cause?: object) => {
-    const e = new AxiosError('x', code);
-    if (cause) Object.defineProperty(e, 'cause', { value: cause });
-    return e;
+describe('how each platform\'s fetch fails', () => {
+  const failingFetch = (rejection: () => unknown): FetchLike => async () => {
+    throw rejection();
   };
-  it.each<[string, AxiosError, string]>([
-    ['connect-phase time-out', withCause('ETIMEDOUT', { code: 'ETIMEDOUT', syscall: 'connect' }), 'Connection timeout'],
-    ["axios's own time-out", withCause(AxiosError.ECONNABORTED), 'Receive timeout'],
-    ['failure status without a response', withCause(AxiosError.ERR_BAD_RESPONSE), 'Unknown error'],
-    ['name lookup failed', withCause('ENOTFOUND', { code: 'ENOTFOUND', syscall: 'getaddrinfo' }), 'Something went wrong'],
-    ['no route to the host', withCause('EHOSTUNREACH'), 'Something went wrong'],
-    ['browser network error', withCause(AxiosError.ERR_NETWORK), 'Something went wrong'],
-    ['dual-stack refusal', withCause(undefined, { errors: [{ code: 'ECONNREFUSED', syscall: 'connect' }] }), 'Something went wrong'],
-    ['expired certificate', withCause('CERT_HAS_EXPIRED'), 'Something went wrong'],
-    ['failure without a code', withCause(undefined), 'Unexpected error occurred'],
-    ['any other code', withCause('ERR_FR_TOO_MANY_REDIRECTS'), 'Unexpected error occurred'],
+  const abortError = () => Object.assign(new Error('Aborted'), { name: 'AbortError' });
+  it.each<[string, () => unknown, string]>([
+    ['the browser without a connection', () => new TypeError('Failed to fetch'), 'Something went wrong'],
+    ["React Native's fetch without a connection", () => new TypeError('Network request failed'), 'Something went wrong'],
+    ['a request cancelled by someone else', abortError, 'Request cancelled'],
+    ['anything but a TypeError', () => new RangeError('bad header'), 'Unexpected error occurred'],
+    ['not even an error', () => 'text', 'Unexpected error occurred'],
+  ])('%s', async (_name, rejection, message) => {
+    const offline = new Api(tokens, { fetch: failingFetch(rejection) });
+    await expect(failure(offline.getDivisions())).resolves.toEqual({ message, statusCode: undefined, type: 'CustomDioException' });
+  });
+
+  it('an answer whose body breaks off: "Something went wrong"', async () => {
+    const broken = new Api(tokens, {
+      fetch: async () => ({
+        status: 200,
+        headers: new Headers({ 'Content-Type': 'application/json' }),
+        text: () => Promise.reject(new TypeError('terminated')),
+      }),
+    });
+    await expect(failure(broken.getDivisions())).resolves.toMatchObject({ message: 'Something went wrong' });
+  });
+
+  it("the time-out aborts the platform's fetch: \"Receive timeout\"", async () => {
+    useBackEnd(server.url, 50);
+    const signals: AbortSignal[] = [];
+    // As React Native's fetch does: it rejects with an AbortError once its signal aborts.
+    const waiting: FetchLike = (_url, init) => {
+      signals.push(init.signal);
+      return new Promise((_resolve, reject) => init.signal.addEventListener('abort', () => reject(abortError())));
+    };
+    await expect(failure(new Api(tokens, { fetch: waiting }).getDivisions())).resolves.toMatchObject({ message: 'Receive timeout' });
+    expect(signals.map((s) => s.aborted)).toEqual([true]);
+  });
+});
+
+describe('failure kinds no local server can produce', () => {
+  it.each<[string, HttpClientError, string]>([
+    ['connect-phase time-out', new HttpClientError('x', 'ETIMEDOUT', { syscall: 'connect' }), 'Connection timeout'],
+    ["Node's connect time-out", new HttpClientError('x', 'UND_ERR_CONNECT_TIMEOUT'), 'Connection timeout'],
+    ['a socket time-out after connecting', new HttpClientError('x', 'ETIMEDOUT', { syscall: 'read' }), 'Receive timeout'],
+    ['the whole-request time-out', new HttpClientError('x', ERR_TIMEOUT), 'Receive timeout'],
+    ['failure status without a response', new HttpClientError('x', ERR_BAD_STATUS), 'Unknown error'],
+    ['name lookup failed', new HttpClientError('x', 'ENOTFOUND', { syscall: 'getaddrinfo' }), 'Something went wrong'],
+    ['no route to the host', new HttpClientError('x', 'EHOSTUNREACH'), 'Something went wrong'],
+    ['browser network error', new HttpClientError('x', ERR_NETWORK), 'Something went wrong'],
+    ['expired certificate', new HttpClientError('x', 'CERT_HAS_EXPIRED'), 'Something went wrong'],
+    ['failure without a code', new HttpClientError('x', undefined), 'Unexpected error occurred'],
+    ['any other code', new HttpClientError('x', 'ERR_FR_TOO_MANY_REDIRECTS'), 'Unexpected error occurred'],
   ])('%s', (_name, error, message) => {
     expect(CustomDioException.fromDioError(error)).toMatchObject({ message, statusCode: undefined });
   });
@@ -237,7 +274,7 @@ describe('CustomDioException', () => {
   });
 
   it('Api.catchException keeps client failures and makes everything else unknown', () => {
-    const client = new AxiosError('x', AxiosError.ERR_CANCELED);
+    const client = new HttpClientError('x', ERR_CANCELED);
     expect(() => Api.catchException(client)).toThrow(new CustomDioException('Request cancelled'));
     for (const other of [new TypeError('t'), new Error('e'), 'text', undefined]) {
       expect(() => Api.catchException(other)).toThrow(new CustomDioException('An Unknown Error Occured'));

@@ -12,7 +12,7 @@ import { overrideSettings } from '../../src/services/settings';
 import { setToastService } from '../../src/services/toast_service';
 import { multipartFileFromBlob } from '../../src/utils/multipart_file';
 import { RecordingToast } from '../fakes/recording_screen_context';
-import { type Answer, type CaptureServer, startCaptureServer, useBackEnd } from './capture_server';
+import { type Answer, type CaptureServer, startCaptureServer, useBackEnd, nodeFetch } from './capture_server';
 import { mutatedAnswer } from './json_fixtures';
 import { vehicleRequest } from './vehicle_request';
 
@@ -127,7 +127,7 @@ describe('every reader', () => {
 describe('every endpoint with whatever the back end answers', () => {
   let server: CaptureServer;
   const part = multipartFileFromBlob(new Blob(['x']), 'x.jpg');
-  const api = new Api({ getToken: async () => 't' }, { adapter: 'http' });
+  const api = new Api({ getToken: async () => 't' }, { fetch: nodeFetch });
   const agent = new DataAgentImpl(api);
   const toasts = new RecordingToast();
 

@@ -8,7 +8,7 @@ import { setSessionEndHandler } from '../../src/services/session_end';
 import { setToastService } from '../../src/services/toast_service';
 import { multipartFileFromBlob } from '../../src/utils/multipart_file';
 import { RecordingToast } from '../fakes/recording_screen_context';
-import { type CaptureServer, okJson, startCaptureServer, useBackEnd } from './capture_server';
+import { type CaptureServer, okJson, startCaptureServer, useBackEnd, nodeFetch } from './capture_server';
 import { vehicleRequest } from './vehicle_request';
 
 /** The device's store as the session end sees it: a token, a profile, and log-out's clean-up. */
@@ -51,7 +51,7 @@ beforeEach(() => {
   setToastService(toasts);
   logInShown = 0;
   setSessionEndHandler(new SessionEnd(() => logInShown++, store).report);
-  api = new Api(store, { adapter: 'http' });
+  api = new Api(store, { fetch: nodeFetch });
 });
 
 async function failure(promise: Promise<unknown>): Promise<unknown> {

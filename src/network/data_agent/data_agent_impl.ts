@@ -1,5 +1,3 @@
-import { isAxiosError } from 'axios';
-
 import type { DivisionVo } from '../../data/vos/division_vo';
 import type { LicenseCodeVo } from '../../data/vos/license_code_vo';
 import type { PetrolFillResponseVo } from '../../data/vos/petrol_fill_response_vo';
@@ -13,6 +11,7 @@ import { appText } from '../../lang/app_texts';
 import { toast } from '../../services/toast_service';
 import { Api } from '../api';
 import { CustomDioException, GeneralError, unknownErrorMessage } from '../custom_exception';
+import { HttpClientError } from '../http_client';
 import type { AuthResponse } from '../response/auth_response';
 import type { VehicleRegisterResponse } from '../response/vehicle_register_response';
 import type {
@@ -68,7 +67,7 @@ export class DataAgentImpl implements DataAgent {
 
   /** The second mapping every operation's failure passes (but two, which keep `Api`'s error). */
   static catchException(error: unknown): never {
-    if (isAxiosError(error)) throw CustomDioException.fromDioError(error);
+    if (error instanceof HttpClientError) throw CustomDioException.fromDioError(error);
     if (error instanceof TypeError) throw new GeneralError(unknownErrorMessage());
     if (error instanceof CustomDioException) throw error;
     throw new CustomDioException(appText('somethingWentWrong'));

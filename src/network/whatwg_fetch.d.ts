@@ -1,0 +1,4 @@
+// The package ships Flow types only.
+declare module 'whatwg-fetch' {
+  export const fetch: typeof globalThis.fetch;
+}

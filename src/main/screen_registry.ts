@@ -22,14 +22,15 @@ interface ScreenEntry<R extends RouteName> {
 // - the way to a log-in (code, forgotten password, new password): small, fetched when the first
 //   of them opens;
 // - everything behind the log-in, fetched when the main page first opens.
-// Measured on the web build (gzip): a chunk per screen put 13 KB into a common script that every
+// Measured on the web build (gzip): a chunk per screen put 60 KB into a common script that every
 // start loads, because the web build moves whatever two lazy chunks share there (react-native-web's
-// whole index among it: the home list's and the help tables' CommonJS packages ask for all of
-// react-native); the help screens as a third group still put 9.8 KB there. With two groups the
-// start carries only sign-up and log-in, and the first log-in waits for one chunk of about 130 KB
-// instead of the main page's 33 KB. In exchange, once logged in, every screen is on the device:
-// the QR code at the pump needs no download, on a weak signal or none. On Android and iOS, with
-// nothing to download, each screen's modules are evaluated when it first shows (screen_loaders.ts).
+// Animated, lists and whole index among it: the home list's and the help tables' CommonJS packages
+// ask for all of react-native); the help screens as a third group still put 57 KB there. With two
+// groups the start carries only sign-up and log-in, and the first log-in waits for one chunk of
+// about 180 KB instead of the main page's 32 KB. In exchange, once logged in, every screen is on
+// the device: the QR code at the pump needs no download, on a weak signal or none. On Android and
+// iOS, with nothing to download, each screen's modules are evaluated when it first shows
+// (screen_loaders.ts).
 const otp = lazyScreen(screenLoaders.Otp, 'Otp');
 const forgotPassword = lazyScreen(screenLoaders.ForgotPassword, 'ForgotPassword');
 const changePassword = lazyScreen(screenLoaders.ChangePassword, 'ChangePassword');

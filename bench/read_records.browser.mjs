@@ -1,29 +1,18 @@
 /**
  * Runs `read_records.bench.ts` in Chromium, bundled as the web build resolves
- * it (`.web.ts` first, zod core by file), and prints its output.
+ * it (`.web.ts` first, ES modules), and prints its output.
  *
  *   node bench/read_records.browser.mjs
  *
  * Chromium: CHROMIUM_PATH or /usr/bin/chromium (Debian's `chromium` package).
  */
 import { build } from 'esbuild';
-import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const require = createRequire(join(root, 'package.json'));
-const zodCore = dirname(require.resolve('zod/v4/core')); // the CommonJS entry's folder holds the ES files too
-
-/** What Metro does for these two paths: zod's "exports" does not list them, the files exist. */
-const zodCoreByFile = {
-  name: 'zod-core-by-file',
-  setup(b) {
-    b.onResolve({ filter: /^zod\/v4\/core\/(core|schemas)\.js$/ }, (args) => ({ path: join(zodCore, args.path.split('/').pop()) }));
-  },
-};
 
 const out = await build({
   entryPoints: [join(root, 'bench/read_records.bench.ts')],
@@ -35,7 +24,6 @@ const out = await build({
   minify: true,
   resolveExtensions: ['.web.ts', '.web.js', '.ts', '.js', '.mjs', '.json'],
   conditions: ['import', 'browser', 'default'],
-  plugins: [zodCoreByFile],
   logLevel: 'warning',
 });
 

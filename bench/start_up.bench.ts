@@ -17,7 +17,10 @@
  * - time and heap: the same cold loads (phone size, no throttling), Runtime.getHeapUsage after a
  *   forced collection; medians of the rounds, after one unmeasured load each.
  * - Lighthouse: mobile defaults (simulated throttling), performance only, medians of the rounds.
- * - .hbc: the Android export's Hermes bytecode. Top ten: the app's web bundle by source map.
+ * - .hbc: the Android export's Hermes bytecode (both apps tree-shaken, as the app's exports are).
+ *   Top ten: the app's web bundle by source map.
+ * - Budgets: after the table, one line per budget of the start, met or not, with its figures;
+ *   "no font" looks at every response of the English start until the network was quiet.
  * - Reading records on Hermes: hermes_records.bench.ts, run first while the machine is quiet.
  * Loads and Lighthouse runs alternate between the two apps, so that a busy spell of the machine
  * does not fall on one of them only.
@@ -51,7 +54,8 @@ const expoBin = join(root, 'node_modules', '.bin', 'expo');
 const APP_HOST = '127.0.0.1';
 const BLANK_HOST = '127.0.0.2';
 const appOrigin = `http://${APP_HOST}:${WEB_PORT}`;
-// The same flags as the app's web build (scripts/test.sh, scripts/e2e.mjs).
+// The same flags as the app's own exports, web and native (TREE_SHAKING in scripts/web_build.mjs),
+// for both apps on both platforms.
 const TREE_SHAKING = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
 
 interface Subject {
@@ -107,8 +111,8 @@ async function buildAll() {
   mkdirSync(out, { recursive: true });
   const specs: BuildSpec[] = subjects.flatMap((s) => [
     { name: `${s.name}-web`, projectRoot: s.projectRoot, platform: 'web' as const, outDir: webDir(s), env: s.webEnv, sourceMaps: true },
-    // Android as the app's own Android export is built (scripts/test.sh).
-    { name: `${s.name}-android`, projectRoot: s.projectRoot, platform: 'android' as const, outDir: androidDir(s), env: {} },
+    // Android as the app's own Android export is built (scripts/web_build.mjs android).
+    { name: `${s.name}-android`, projectRoot: s.projectRoot, platform: 'android' as const, outDir: androidDir(s), env: TREE_SHAKING },
   ]);
   const started = Date.now();
   const times = await Promise.all(specs.map((spec) => build(expoBin, spec, work!)));
@@ -186,6 +190,39 @@ function table(head: string[], rows: string[][], left = [0]): string {
   return [line(head), `|${rule.join('|')}|`, ...rows.map(line)].join('\n');
 }
 
+/** A font file among the responses, by DevTools' type or, should it say Other, by its name. */
+const isFont = (r: { path: string; type: string }) => r.type === 'Font' || /\.(woff2?|ttf|otf)$/i.test(r.path);
+
+interface BudgetFigures {
+  gzip: [number, number];
+  quietBytes: [number, number];
+  lcpMs: [number, number];
+  tbtMs: [number, number];
+  hbc: [number, number];
+  responses: LoadFigures['responses'];
+  rounds: number;
+}
+
+/** One line per budget of the start: the measure, the limit, and whether it is met. */
+function budgetLines(f: BudgetFigures): string[] {
+  const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
+  const byRatio = (label: string, [app, blank]: [number, number], limit: number, unit: string) => {
+    const r = app / blank;
+    return `- ${label} ≤ ×${limit.toFixed(2)} of blank: ×${r.toFixed(2)} (${int(app)} / ${int(blank)} ${unit}): ${verdict(r <= limit)}`;
+  };
+  const fonts = f.responses.filter(isFont);
+  return [
+    byRatio('web start-up JS, gzip -9', f.gzip, 2.4, 'B'),
+    byRatio('bytes at start (transferred until the network is quiet)', f.quietBytes, 2.6, 'B'),
+    byRatio(`Lighthouse mobile LCP (median of ${f.rounds})`, f.lcpMs, 1.45, 'ms'),
+    `- Lighthouse mobile TBT (median of ${f.rounds}) ≤ 200 ms: ${int(f.tbtMs[0])} ms (blank ${int(f.tbtMs[1])} ms): ${verdict(f.tbtMs[0] <= 200)}`,
+    byRatio('Android .hbc, both apps tree-shaken', f.hbc, 2.0, 'B'),
+    fonts.length === 0
+      ? `- an English start downloads no font: none among its ${f.responses.length} responses until the network was quiet: met`
+      : `- an English start downloads no font: ${fonts.map((r) => `${r.path} (${int(r.transferred)} B)`).join(', ')}: NOT met`,
+  ];
+}
+
 async function main() {
   const started = Date.now();
   work = mkdtempSync(join(tmpdir(), 'bench-start-up-'));
@@ -258,11 +295,22 @@ async function main() {
     row(`Lighthouse mobile FCP (median of ${ROUNDS})`, lh('app', 'fcpMs'), lh('blank', 'fcpMs'), ms),
     row(`Lighthouse mobile TBT (median of ${ROUNDS})`, lh('app', 'tbtMs'), lh('blank', 'tbtMs'), ms),
     row(`Lighthouse mobile CLS (median of ${ROUNDS})`, lh('app', 'cls'), lh('blank', 'cls'), (n) => n.toFixed(3)),
-    row('Android Hermes bundle, .hbc (B)', hbc(subjects[0]), hbc(subjects[1])),
+    row('Android Hermes bundle, .hbc (B; both tree-shaken)', hbc(subjects[0]), hbc(subjects[1])),
   ];
 
   console.log(`\n## Start-up: the app against a blank Expo app (${new Date().toISOString().slice(0, 16)}Z)\n`);
   console.log(table(['measure', 'app', 'blank', 'app / blank'], rows));
+  console.log(`\nBudgets of the start:`);
+  const budgets = budgetLines({
+    gzip: [a.scripts.gzip, b.scripts.gzip],
+    quietBytes: [a.quietTransferred, b.quietTransferred],
+    lcpMs: [lh('app', 'lcpMs'), lh('blank', 'lcpMs')],
+    tbtMs: [lh('app', 'tbtMs'), lh('blank', 'tbtMs')],
+    hbc: [hbc(subjects[0]), hbc(subjects[1])],
+    responses: a.responses,
+    rounds: ROUNDS,
+  });
+  console.log(budgets.join('\n'));
   console.log(
     `\nServed by bench/start_up/static_server.ts to both: brotli quality 11 (Chromium asks for br), gzip -9 otherwise; ` +
       `the app's /api and /dev go through it to a fresh reference back end. Lighthouse's benchmarkIndex (machine speed): ` +

@@ -4,14 +4,25 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { INSTALLED_GLOBALS } from './native_start/installed.mjs';
 import { startBundle } from './native_start/start.mjs';
 import { judge } from './native_start/verdict.mjs';
 
 const EXPECTED = { SIGN_UP: 'Sign Up', USER_NAME: 'User Name', PHONE_NUMBER: 'Phone Number' };
 const FIRST_SCREEN = JSON.stringify(Object.values(EXPECTED));
 
-/** A bundle that registers `main`; `run` is the body of its runApplication, `load` runs before. */
-const bundle = ({ load = '', run = `draw(rootTag, ${FIRST_SCREEN});` } = {}) => `
+/** What React Native's and Expo's set-up installs, as stand-ins: every global and the event emitter. */
+const installs = (globals = Object.keys(INSTALLED_GLOBALS)) => `
+  ${globals.map((name) => `globalThis.${name} = function ${name}() {};`).join('\n  ')}
+  RN$registerCallableModule('RCTDeviceEventEmitter', () => ({ emit() {} }));
+`;
+
+/**
+ * A bundle that registers `main`; `run` is the body of its runApplication, `load` runs before,
+ * after `setUp` (React Native's and Expo's installs).
+ */
+const bundle = ({ setUp = installs(), load = '', run = `draw(rootTag, ${FIRST_SCREEN});` } = {}) => `
+  ${setUp}
   function draw(rootTag, texts) {
     const ui = nativeFabricUIManager;
     const set = ui.createChildSet(rootTag);
@@ -67,6 +78,23 @@ describe('the headless start check', () => {
       /lacks SIGN_UP .*it shows "The app could not start"/,
     ],
     ['no app registered as main', 'globalThis.RN$AppRegistry = { getAppKeys: () => ["other"], runApplication() {} };', /app key "main" is not registered/],
+    [
+      'a polyfill left out of the bundle',
+      bundle({ setUp: installs(Object.keys(INSTALLED_GLOBALS).filter((name) => name !== 'FormData')) }),
+      /did not install the global FormData \(photo uploads\)/,
+    ],
+    [
+      'a lazily installed global whose module is missing',
+      bundle({
+        load: "Object.defineProperty(globalThis, 'URL', { configurable: true, get() { throw new Error('Requiring unknown module \"812\"'); } });",
+      }),
+      /reading the global URL \(request addresses\) threw: Requiring unknown module "812"/,
+    ],
+    [
+      'no event emitter for the native side',
+      bundle({ setUp: installs().replace(/RN\$registerCallableModule.*/, '') }),
+      /registered no callable module RCTDeviceEventEmitter/,
+    ],
   ];
   for (const [name, code, problem] of failing) {
     it(`fails: ${name}`, async () => {

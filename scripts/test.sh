@@ -40,6 +40,7 @@ web_bundle() {
 # A check of the exported bundle goes right after its export, in the same function.
 # The export keeps the JavaScript that becomes the .hbc (an export without it is redone), and the
 # bundle is then started headless with stand-in native modules (scripts/native_start/README.md).
+# The exports are tree-shaken (scripts/web_build.mjs): that start is what makes it safe.
 native_bundle_and_start() {
   local platform=$1 dir=dist-$1
   [ -f "$dir/start-check/index.js" ] || rm -rf "$dir"

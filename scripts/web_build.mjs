@@ -73,6 +73,14 @@ export function isCurrent(outDir, print, finished = 'index.html') {
   }
 }
 
+/**
+ * Expo's tree shaking, on every export of ours: about a fifth less to download on the web
+ * (measured: 467 → 372 KB gzip) and 310 KB less Android bytecode (4,043,501 → 3,733,497 B). On
+ * Android and iOS only because the test command starts each native export headless right after
+ * it (scripts/native_start/README.md), which catches what the shaking could take away.
+ */
+export const TREE_SHAKING = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
+
 /** Settings common to every web export of ours. */
 export function buildEnv(settings = {}) {
   return {
@@ -80,9 +88,7 @@ export function buildEnv(settings = {}) {
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
     CI: '1',
-    // Tree shaking: about a fifth less to download on the web (measured: 467 → 372 KB gzip).
-    EXPO_UNSTABLE_TREE_SHAKING: '1',
-    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+    ...TREE_SHAKING,
     ...settings,
   };
 }
@@ -141,9 +147,9 @@ export function buildWeb({ outDir, env, projectRoot = root, log = console.log, e
   return buildExport({ platform: 'web', outDir, env, projectRoot, log, exportApp: exportWeb });
 }
 
-/** The native exports as the app ships them: Expo's defaults, none of the web's bundler switches. */
+/** The native exports as the app ships them: tree-shaken like the web's (in the fingerprint). */
 export function nativeEnv() {
-  return { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+  return { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', ...TREE_SHAKING };
 }
 
 const TARGETS = {

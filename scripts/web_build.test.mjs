@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 
-import { buildExport, buildWeb, fingerprint } from './web_build.mjs';
+import { buildExport, buildWeb, fingerprint, nativeEnv, TREE_SHAKING } from './web_build.mjs';
 
 let project;
 const write = (name, text) => {
@@ -57,6 +57,18 @@ describe('fingerprint of a web build', () => {
       { NODE_ENV: 'development' },
     ]) {
       assert.notEqual(fingerprint(project, { ...env, ...setting }), before, JSON.stringify(setting));
+    }
+  });
+});
+
+describe('the native exports', () => {
+  it('are tree-shaken, and a native bundle made without either switch does not count as current', () => {
+    const native = nativeEnv();
+    assert.deepEqual(Object.keys(TREE_SHAKING).map((key) => native[key]), ['1', '1']);
+    for (const key of Object.keys(TREE_SHAKING)) {
+      const without = { ...native };
+      delete without[key];
+      assert.notEqual(fingerprint(project, without), fingerprint(project, native), key);
     }
   });
 });

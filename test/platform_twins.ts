@@ -1,12 +1,13 @@
 // The compiler only ever sees a neutral module (`x.ts`), while the web build runs its twin
-// (`x.web.ts`) in its place: an importer is checked against the one and runs the other. Each
+// (`x.web.ts`) in its place, and Android, iOS and jest a `x.native.ts` one: an importer is
+// checked against the one and runs the other. Each
 // twin must offer every export of its neutral module, fit for the neutral module's type, or
 // the type check stops here.
 
 // The lint resolver takes the web twin for both paths of a pair; the compiler keeps them apart.
 /* eslint-disable import/no-duplicates */
 import type * as ZodCore from '../src/data/vos/zod_core';
-import type * as ZodCoreWeb from '../src/data/vos/zod_core.web';
+import type * as ZodCoreNative from '../src/data/vos/zod_core.native';
 import type * as AppStack from '../src/main/app_stack';
 import type * as AppStackWeb from '../src/main/app_stack.web';
 import type * as DocumentLanguage from '../src/main/document_language';
@@ -52,12 +53,12 @@ import type * as ToastAnnouncerWeb from '../src/widgets/toast_announcer.web';
 import type * as ToastHostView from '../src/widgets/toast_host_view';
 import type * as ToastHostViewWeb from '../src/widgets/toast_host_view.web';
 
-/** `Web` offers every export of `Neutral`, each assignable to the neutral declaration. */
+/** The twin offers every export of `Neutral`, each assignable to the neutral declaration. */
 type Twin<Neutral, Web extends { [K in keyof Neutral]: Neutral[K] }> = [Neutral, Web];
 
 /** Checked by the compiler only; nothing imports it. */
 export type PlatformTwins = [
-  Twin<typeof ZodCore, typeof ZodCoreWeb>,
+  Twin<typeof ZodCore, typeof ZodCoreNative>,
   Twin<typeof AppStack, typeof AppStackWeb>,
   Twin<typeof DocumentLanguage, typeof DocumentLanguageWeb>,
   Twin<typeof NavigationHistory, typeof NavigationHistoryWeb>,

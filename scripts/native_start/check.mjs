@@ -60,7 +60,10 @@ async function main(argv) {
       const warnings = result.log.filter((line) => line.startsWith('warn: ')).slice(0, 10);
       if (warnings.length > 0) console.log(`  console.warn before it:\n    ${warnings.join('\n    ')}`);
     } else {
-      console.log(`✓ ${label} (${ms} ms, ${result.commits} commits): ${Object.values(expected).map((t) => `"${t}"`).join(', ')}`);
+      console.log(
+        `✓ ${label} (${ms} ms, ${result.commits} commits): ${Object.values(expected).map((t) => `"${t}"`).join(', ')}; ` +
+          `${Object.keys(result.installed.globals).length} globals and the event emitter installed`,
+      );
     }
     const by = (answer) => result.asked.filter((a) => a.answer === answer).map((a) => a.name);
     const asked = [

@@ -70,5 +70,7 @@ export function createNativeSide({ platform, locale, log }) {
     },
     asked: () => [...asked.values()],
     requests: () => requests,
+    /** The names JavaScript registered for the native side to call (events, timers…). */
+    callableNames: () => [...callables.keys()],
   };
 }

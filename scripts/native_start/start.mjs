@@ -6,6 +6,7 @@ import vm from 'node:vm';
 
 import { createClock } from './clock.mjs';
 import { createRecordingFabric } from './fabric.mjs';
+import { readGlobals } from './installed.mjs';
 import { createNativeSide } from './native_side.mjs';
 import { reportOnMount } from './native_views.mjs';
 
@@ -26,7 +27,7 @@ const turn = () => new Promise((resolve) => setImmediate(resolve));
 
 /**
  * @param {{ code: string, filename: string, platform: 'android' | 'ios', locale: 'en' | 'my' }} options
- * @returns {Promise<{ failures: string[], tree: object[], asked: object[], requests: string[], commits: number, log: string[] }>}
+ * @returns {Promise<{ failures: string[], tree: object[], asked: object[], requests: string[], commits: number, log: string[], installed: { globals: Record<string, string>, callables: string[] } }>}
  */
 export async function startBundle({ code, filename, platform, locale }) {
   const failures = [];
@@ -88,6 +89,7 @@ export async function startBundle({ code, filename, platform, locale }) {
   // While the bundle runs, a rejection nobody handles is the bundle's: it alone hears of it.
   const onRejection = (reason) => fail('unhandled rejection')(reason);
   const others = process.listeners('unhandledRejection');
+  let installed = { globals: {}, callables: [] };
   process.removeAllListeners('unhandledRejection');
   process.on('unhandledRejection', onRejection);
   try {
@@ -110,6 +112,9 @@ export async function startBundle({ code, filename, platform, locale }) {
       }
       await settle(clock);
     }
+    // Read while the bundle still hears its own rejections: a lazy global loads its module here.
+    installed = { globals: readGlobals(context), callables: native.callableNames() };
+    await settle(clock);
   } finally {
     process.off('unhandledRejection', onRejection);
     for (const listener of others) process.on('unhandledRejection', listener);
@@ -121,6 +126,7 @@ export async function startBundle({ code, filename, platform, locale }) {
     asked: native.asked(),
     requests: native.requests(),
     log,
+    installed,
   };
 }
 

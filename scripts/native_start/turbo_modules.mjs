@@ -258,6 +258,24 @@ export const turboModules = {
       release: () => {},
     }),
 
+  // Present in every build, read when the start's WebSocket global is first touched; nothing at
+  // start opens a socket, so a connection fails loudly.
+  WebSocketModule: (env) => ({
+    connect: () => env.fail('a WebSocket opened in a headless start')(new Error('WebSocketModule.connect')),
+    send: () => {},
+    sendBinary: () => {},
+    ping: () => {},
+    close: () => {},
+    ...emitterMethods,
+  }),
+
+  // Idle callbacks on the virtual clock: each runs once the timers due before it have run, with a
+  // whole idle frame left.
+  NativeIdleCallbacksCxx: (env) => ({
+    requestIdleCallback: (callback) => env.clock.globals.setTimeout(() => callback({ didTimeout: false, timeRemaining: () => 50 }), 1),
+    cancelIdleCallback: (handle) => env.clock.globals.clearTimeout(handle),
+  }),
+
   // A fresh install: an empty store.
   RNCAsyncStorage: (env) => {
     const store = new Map();

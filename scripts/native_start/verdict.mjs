@@ -1,5 +1,6 @@
 // What makes a headless start fail, from what `startBundle` recorded.
 import { paragraphs, readableTexts } from './fabric.mjs';
+import { judgeInstalled } from './installed.mjs';
 
 /** The sign-up screen's texts a first start must show, by catalogue key. */
 export const FIRST_SCREEN_KEYS = ['SIGN_UP', 'USER_NAME', 'PHONE_NUMBER'];
@@ -30,6 +31,7 @@ export function judge(result, expected, { filename, lines } = {}) {
   for (const { name, via } of result.asked.filter((a) => a.answer === 'missing')) {
     problems.push(`native module asked for at start, neither stood in nor optional: ${name} (${via})`);
   }
+  problems.push(...judgeInstalled(result.installed));
   const readable = readableTexts(result.tree);
   const runs = paragraphs(result.tree);
   const missing = Object.entries(expected).filter(

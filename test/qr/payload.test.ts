@@ -1,5 +1,7 @@
+import { format } from 'date-fns/format';
+
 import { QrDetailBloc } from '../../src/blocs/qr_detail_bloc';
-import { buildQrPayload } from '../../src/blocs/qr_payload';
+import { buildQrPayload, qrTimeStamp } from '../../src/blocs/qr_payload';
 import { readVehicleVo, type VehicleVo } from '../../src/data/vos/vehicle_vo';
 
 const vehicle: VehicleVo = readVehicleVo({
@@ -59,6 +61,57 @@ describe('QR payload', () => {
     const { time } = JSON.parse(buildQrPayload(vehicle, date)) as { time: string };
     expect(time).toBe(expected);
     expect(time).toMatch(/^[0-9]{4}-[0-9]{2}-[0-9]{2} [0-9]{2}:[0-9]{2}:[0-9]{2}$/);
+  });
+});
+
+/** A phone in Yangon (+06:30, no summer time) on this UTC test machine: its local clock is the UTC one moved on. */
+class YangonDate extends Date {
+  private local(): Date {
+    return new Date(this.getTime() + 6.5 * 3_600_000);
+  }
+  override getFullYear() {
+    return this.local().getUTCFullYear();
+  }
+  override getMonth() {
+    return this.local().getUTCMonth();
+  }
+  override getDate() {
+    return this.local().getUTCDate();
+  }
+  override getHours() {
+    return this.local().getUTCHours();
+  }
+  override getMinutes() {
+    return this.local().getUTCMinutes();
+  }
+  override getSeconds() {
+    return this.local().getUTCSeconds();
+  }
+}
+
+const year = (y: number, ...rest: [number, number, number, number, number]) => {
+  const d = new Date(2000, ...rest);
+  d.setFullYear(y);
+  return d;
+};
+
+describe('QR time stamp', () => {
+  // The readers parsed what date-fns' format wrote with this pattern: the stamp stays the same text.
+  it.each<[string, Date]>([
+    ['an afternoon', new Date(2026, 0, 5, 15, 0, 0)],
+    ['midnight', new Date(2026, 0, 5, 0, 0, 0)],
+    ['the last second of a year', new Date(2026, 11, 31, 23, 59, 59)],
+    ['single-digit month, day and time', new Date(2027, 2, 4, 1, 2, 3)],
+    ['a leap day', new Date(2028, 1, 29, 12, 30, 45)],
+    ['a year of three digits', year(987, 6, 7, 8, 9, 10)],
+    ['milliseconds dropped', new Date(2026, 5, 15, 10, 20, 30, 999)],
+    ['local time in another zone than the machine’s', new YangonDate(Date.UTC(2026, 0, 5, 20, 0, 0))],
+  ])('%s is written as date-fns writes it', (_name, date) => {
+    expect(qrTimeStamp(date)).toBe(format(date, 'yyyy-MM-dd HH:mm:ss'));
+  });
+
+  it('takes the phone’s local clock, not UTC', () => {
+    expect(qrTimeStamp(new YangonDate(Date.UTC(2026, 0, 5, 20, 0, 0)))).toBe('2026-01-06 02:30:00');
   });
 });
 

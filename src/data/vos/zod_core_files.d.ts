@@ -1,4 +1,4 @@
-// Types of the two zod core modules that `zod_core.web.ts` imports by file.
+// Types of the two zod core modules that `zod_core.native.ts` imports by file.
 declare module 'zod/v4/core/core.js' {
   export { $constructor } from 'zod/v4/core';
 }

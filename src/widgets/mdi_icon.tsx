@@ -1,4 +1,4 @@
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from './svg_elements';
 
 export interface MdiIconProps {
   /** A path from @mdi/js (24 × 24 view box). */

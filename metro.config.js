@@ -42,4 +42,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// The web build evaluates a module when it is first used rather than when its importer loads.
+// Measured side by side on the web start: the name field ready 24-59 ms sooner and 0.7 KB gzip
+// less to fetch; Lighthouse's TBT moved within this machine's noise. Not for Android and iOS,
+// whose Hermes bundle grows by 44 KB with it.
+const upstreamTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const base = await upstreamTransformOptions(entryPoints, options, getDependenciesOf);
+  return { ...base, transform: { ...base.transform, inlineRequires: options.platform === 'web' } };
+};
+
 module.exports = config;

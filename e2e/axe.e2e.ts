@@ -13,6 +13,7 @@ import {
   backEndAndBrowser,
   baseUrl,
   clearFaults,
+  httpTimeoutMs,
   patience,
   pickPhoto,
   rememberSecret,
@@ -112,13 +113,19 @@ describe('axe in the browser', () => {
         await withScreenshot(`axe ${lang}`, page, async () => {
           await setSmartCard(false);
 
-          // Sign-up whose division list could not be fetched, then the form.
+          // Sign-up whose division list could not be fetched: the form, the address offering another
+          // try; that try slow to answer (the division field loading), then the whole form.
           await armFault('/api/divisions', 'reject');
           await page.goto(baseUrl);
-          await visible(page, 'load-failed');
-          await check('sign-up, load failed');
+          await visible(page, 'sign-up-division-failed');
+          await check('sign-up, divisions failed');
+          // Slow, but answered before the app's request time-out.
+          await armFault('/api/divisions', 'slow', { delayMs: httpTimeoutMs - 1000 });
+          await shown(page, 'sign-up-division-retry').click();
+          await page.locator('[data-testid="sign-up-division"][aria-busy="true"]').filter({ visible: true }).waitFor();
+          await check('sign-up, divisions loading');
+          await page.locator('[data-testid="sign-up-division"]:not([aria-disabled="true"])').filter({ visible: true }).waitFor();
           await clearFaults();
-          await shown(page, 'load-retry').click();
           await visible(page, 'sign-up-name');
           await check('sign-up form');
           await shown(page, 'sign-up-next').click();

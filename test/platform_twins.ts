@@ -8,6 +8,8 @@
 /* eslint-disable import/no-duplicates */
 import type * as ZodCore from '../src/data/vos/zod_core';
 import type * as ZodCoreNative from '../src/data/vos/zod_core.native';
+import type * as SvgElements from '../src/widgets/svg_elements';
+import type * as SvgElementsNative from '../src/widgets/svg_elements.native';
 import type * as AppStack from '../src/main/app_stack';
 import type * as AppStackWeb from '../src/main/app_stack.web';
 import type * as DocumentLanguage from '../src/main/document_language';
@@ -18,6 +20,8 @@ import type * as PinnedDocument from '../src/main/pinned_document';
 import type * as PlatformFetch from '../src/network/platform_fetch';
 import type * as PlatformFetchWeb from '../src/network/platform_fetch.web';
 import type * as PinnedDocumentWeb from '../src/main/pinned_document.web';
+import type * as ScreenLoaders from '../src/main/screen_loaders';
+import type * as ScreenLoadersWeb from '../src/main/screen_loaders.web';
 import type * as VehicleList from '../src/pages/home/vehicle_list';
 import type * as VehicleListWeb from '../src/pages/home/vehicle_list.web';
 import type * as SecretBox from '../src/persistence/secret_box';
@@ -40,6 +44,10 @@ import type * as FocusedField from '../src/widgets/focused_field';
 import type * as FocusedFieldWeb from '../src/widgets/focused_field.web';
 import type * as Fonts from '../src/widgets/fonts';
 import type * as FontsWeb from '../src/widgets/fonts.web';
+import type * as MdiIcon from '../src/widgets/mdi_icon';
+import type * as MdiIconWeb from '../src/widgets/mdi_icon.web';
+import type * as PlatformNetworkImage from '../src/widgets/platform_network_image/platform_network_image';
+import type * as PlatformNetworkImageWeb from '../src/widgets/platform_network_image/platform_network_image.web';
 import type * as ScrollWatch from '../src/widgets/scroll_watch';
 import type * as ScrollWatchWeb from '../src/widgets/scroll_watch.web';
 import type * as ToastAnnouncer from '../src/widgets/toast_announcer';
@@ -53,10 +61,12 @@ type Twin<Neutral, Web extends { [K in keyof Neutral]: Neutral[K] }> = [Neutral,
 /** Checked by the compiler only; nothing imports it. */
 export type PlatformTwins = [
   Twin<typeof ZodCore, typeof ZodCoreNative>,
+  Twin<typeof SvgElements, typeof SvgElementsNative>,
   Twin<typeof AppStack, typeof AppStackWeb>,
   Twin<typeof DocumentLanguage, typeof DocumentLanguageWeb>,
   Twin<typeof NavigationHistory, typeof NavigationHistoryWeb>,
   Twin<typeof PinnedDocument, typeof PinnedDocumentWeb>,
+  Twin<typeof ScreenLoaders, typeof ScreenLoadersWeb>,
   Twin<typeof VehicleList, typeof VehicleListWeb>,
   Twin<typeof PlatformFetch, typeof PlatformFetchWeb>,
   // The native key store and box are reached by the native tests only, through the neutral path.
@@ -70,6 +80,8 @@ export type PlatformTwins = [
   Twin<typeof FocusVisible, typeof FocusVisibleWeb>,
   Twin<typeof FocusedField, typeof FocusedFieldWeb>,
   Twin<typeof Fonts, typeof FontsWeb>,
+  Twin<typeof MdiIcon, typeof MdiIconWeb>,
+  Twin<typeof PlatformNetworkImage, typeof PlatformNetworkImageWeb>,
   Twin<typeof ScrollWatch, typeof ScrollWatchWeb>,
   Twin<typeof ToastAnnouncer, typeof ToastAnnouncerWeb>,
   Twin<typeof ToastHostView, typeof ToastHostViewWeb>,

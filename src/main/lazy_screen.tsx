@@ -1,10 +1,9 @@
 import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppText } from '../widgets/app_text';
-import { ProgressIndicator } from '../widgets/progress_indicator';
 import { AppColors } from '../widgets/colors';
-import { CustomButton } from '../widgets/custom_button';
+import { LoadFailedView } from '../widgets/load_state_views';
+import { ProgressIndicator } from '../widgets/progress_indicator';
 
 /** Fetches a screen's code: on the web its own chunk, on a device a module already in the bundle. */
 export type ScreenLoader<P> = () => Promise<ComponentType<P>>;
@@ -17,16 +16,6 @@ export function ScreenLoadingView() {
   return (
     <View style={styles.centre} testID="screen-loading">
       <ProgressIndicator />
-    </View>
-  );
-}
-
-/** A screen's code could not be fetched (usually the network): the user can ask again. */
-export function ScreenLoadFailedView({ onRetry }: { onRetry: () => void }) {
-  return (
-    <View style={styles.centre} testID="screen-load-failed">
-      <AppText style={styles.message}>Something went wrong</AppText>
-      <CustomButton title="Try again" onTap={onRetry} testID="screen-load-retry" />
     </View>
   );
 }
@@ -78,7 +67,8 @@ export function lazyScreen<P extends object>(load: ScreenLoader<P>, name: string
     }
     if (failed) {
       return (
-        <ScreenLoadFailedView
+        // Its code could not be fetched (usually the network): the same failure view as a screen's data.
+        <LoadFailedView
           onRetry={() => {
             setFailed(false);
             setAttempt((n) => n + 1);
@@ -94,5 +84,4 @@ export function lazyScreen<P extends object>(load: ScreenLoader<P>, name: string
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: AppColors.white },
-  message: { fontSize: 15, color: AppColors.black, marginBottom: 16, textAlign: 'center' },
 });

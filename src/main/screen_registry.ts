@@ -5,6 +5,7 @@ import { LogInPage } from '../pages/auth/log_in_page';
 import { SignUpPage } from '../pages/auth/sign_up_page';
 import type { RouteName, RouteParams } from '../services/routes';
 import { lazyScreen } from './lazy_screen';
+import { screenLoaders } from './screen_loaders';
 
 type PageProps<R extends RouteName> = RouteParams[R] extends undefined ? object : RouteParams[R];
 
@@ -15,20 +16,33 @@ interface ScreenEntry<R extends RouteName> {
   titleKey?: LocaleKey;
 }
 
-// Sign-up and log-in are where a new start lands, so they come with the app's first script;
-// every other screen is fetched when first shown (on the web, a chunk of its own).
-const otp = lazyScreen(() => import('../pages/auth/otp_page').then((m) => m.OtpPage), 'Otp');
-const forgotPassword = lazyScreen(() => import('../pages/auth/forgot_password_page').then((m) => m.ForgotPasswordPage), 'ForgotPassword');
-const changePassword = lazyScreen(() => import('../pages/auth/change_password_page').then((m) => m.ChangePasswordPage), 'ChangePassword');
-const main = lazyScreen(() => import('../pages/main_page').then((m) => m.MainPage), 'Main');
-const editProfile = lazyScreen(() => import('../pages/edit_profile_page').then((m) => m.EditProfilePage), 'EditProfile');
-const detailInfomation = lazyScreen(() => import('../pages/detail_infomation_page').then((m) => m.DetailInfomationPage), 'DetailInfomation');
-const fuelFillHistory = lazyScreen(() => import('../pages/fuel_fill_history_page').then((m) => m.FuelFillHistoryPage), 'FuelFillHistory');
-const vehicleRegister = lazyScreen(() => import('../pages/vehicle_register_page').then((m) => m.VehicleRegisterPage), 'VehicleRegister');
-const qrDetail = lazyScreen(() => import('../pages/qr_detail_page').then((m) => m.QrDetailPage), 'QrDetail');
-const chooseVehicleType = lazyScreen(() => import('../pages/choose_vehicle_type_page').then((m) => m.ChooseVehicleTypePage), 'ChooseVehicleType');
-const faq = lazyScreen(() => import('../pages/helpers_pages/help_screens').then((m) => m.FaqPage), 'Faq');
-const privacyPolicy = lazyScreen(() => import('../pages/helpers_pages/help_screens').then((m) => m.PrivacyPolicyScreen), 'PrivacyPolicy');
+// Sign-up and log-in are where a new start lands, so they come with the app's first script.
+// In the browser the other screens are fetched in two groups, each one module and one chunk
+// (screen_loaders.web.ts):
+// - the way to a log-in (code, forgotten password, new password): small, fetched when the first
+//   of them opens;
+// - everything behind the log-in, fetched when the main page first opens.
+// Measured on the web build (gzip): a chunk per screen put 60 KB into a common script that every
+// start loads, because the web build moves whatever two lazy chunks share there (react-native-web's
+// Animated, lists and whole index among it: the home list's and the help tables' CommonJS packages
+// ask for all of react-native); the help screens as a third group still put 57 KB there. With two
+// groups the start carries only sign-up and log-in, and the first log-in waits for one chunk of
+// about 180 KB instead of the main page's 32 KB. In exchange, once logged in, every screen is on
+// the device: the QR code at the pump needs no download, on a weak signal or none. On Android and
+// iOS, with nothing to download, each screen's modules are evaluated when it first shows
+// (screen_loaders.ts).
+const otp = lazyScreen(screenLoaders.Otp, 'Otp');
+const forgotPassword = lazyScreen(screenLoaders.ForgotPassword, 'ForgotPassword');
+const changePassword = lazyScreen(screenLoaders.ChangePassword, 'ChangePassword');
+const main = lazyScreen(screenLoaders.Main, 'Main');
+const editProfile = lazyScreen(screenLoaders.EditProfile, 'EditProfile');
+const detailInfomation = lazyScreen(screenLoaders.DetailInfomation, 'DetailInfomation');
+const fuelFillHistory = lazyScreen(screenLoaders.FuelFillHistory, 'FuelFillHistory');
+const vehicleRegister = lazyScreen(screenLoaders.VehicleRegister, 'VehicleRegister');
+const qrDetail = lazyScreen(screenLoaders.QrDetail, 'QrDetail');
+const chooseVehicleType = lazyScreen(screenLoaders.ChooseVehicleType, 'ChooseVehicleType');
+const faq = lazyScreen(screenLoaders.Faq, 'Faq');
+const privacyPolicy = lazyScreen(screenLoaders.PrivacyPolicy, 'PrivacyPolicy');
 
 export const SCREENS: { [R in RouteName]: ScreenEntry<R> } = {
   SignUp: { page: SignUpPage },

@@ -82,7 +82,7 @@ function EditProfileForm() {
 /** The address group of this screen, bound to `EditProfileBloc`. */
 export function AddressSection() {
   const bloc = useProvidedBloc(EditProfileBloc);
-  return <AddressFields bloc={bloc} testIdPrefix="edit-profile" detailStyle={styles.detailBox} />;
+  return <AddressFields bloc={bloc} testIdPrefix="edit-profile" detailStyle={styles.detailBox} onRetry={() => void bloc.getData()} />;
 }
 
 const styles = StyleSheet.create({

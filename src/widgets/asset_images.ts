@@ -8,3 +8,6 @@ export type { AssetImagePath } from './asset_table';
 export function assetImage(path: AssetImagePath): ImageSourcePropType {
   return AssetTable[path] as ImageSourcePropType;
 }
+
+/** Bundled pictures are on the device already: nothing to fetch ahead. */
+export function prefetchAssetImages(_paths: readonly AssetImagePath[]): void {}

@@ -1,4 +1,4 @@
-import { PixelRatio, type ImageSourcePropType, type ImageURISource } from 'react-native';
+import { Image, PixelRatio, type ImageSourcePropType, type ImageURISource } from 'react-native';
 
 import { AssetTable, type AssetImagePath } from './asset_table';
 
@@ -37,4 +37,16 @@ export function assetImage(path: AssetImagePath): ImageSourcePropType {
   if (asset.width !== undefined) source.width = asset.width;
   if (asset.height !== undefined) source.height = asset.height;
   return source;
+}
+
+/**
+ * Starts the download of pictures the first screen draws, so that they come in beside the script
+ * instead of one round trip after the first render. A failed download is left to the picture's
+ * own load, which fails the same way where it is shown.
+ */
+export function prefetchAssetImages(paths: readonly AssetImagePath[]): void {
+  for (const path of paths) {
+    const { uri } = assetImage(path) as ImageURISource;
+    if (uri) Image.prefetch(uri).catch(() => false);
+  }
 }

@@ -1,6 +1,6 @@
 import { mdiChevronDown } from '@mdi/js';
 import { useCallback, useEffect, useId, useRef, useState, type ReactElement } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from './app_text';
@@ -17,6 +17,7 @@ import {
   takeKeyboardFocus,
 } from './drop_down_platform';
 import { MdiIcon } from './mdi_icon';
+import { useAppText } from './use_app_text';
 
 /*
  * Hand-written rather than react-native-paper's Menu. In paper 5.15 the Menu's items are menu
@@ -45,6 +46,8 @@ export interface DropDownProps {
   align?: 'left' | 'center';
   /** The field's id; entry `n` gets `${testID}-entry-${n}`. */
   testID?: string;
+  /** The entries are on their way: the field cannot open, turns a small indicator and says it is loading. */
+  busy?: boolean;
 }
 
 export interface Frame {
@@ -114,12 +117,15 @@ const PAGE = 8;
  * opens the entries next to it. Transparent itself, it sits on the caller's box: an
  * `InputContainer` or a white address box.
  */
-export function DropDown({ entries, value, onChange, hint, caption, align = 'left', testID }: DropDownProps): ReactElement {
-  const list = entries ?? NO_ENTRIES;
+export function DropDown({ entries, value, onChange, hint, caption, align = 'left', testID, busy = false }: DropDownProps): ReactElement {
+  const text = useAppText();
+  const list = busy ? NO_ENTRIES : (entries ?? NO_ENTRIES);
   const disabled = list.length === 0;
   const current = value === undefined ? -1 : list.findIndex((entry) => entry.id === value);
   const chosen = current >= 0 ? list[current] : undefined;
-  const name = caption || hint || undefined;
+  const label = caption || hint || undefined;
+  // Loading is spoken after the name, so the name still begins with what the field shows.
+  const name = busy ? [label, text('loading')].filter(Boolean).join(', ') : label;
   const shown = chosen ? chosen.label : (hint ?? '');
 
   const field = useRef<View>(null);
@@ -243,6 +249,7 @@ export function DropDown({ entries, value, onChange, hint, caption, align = 'lef
         aria-label={name}
         aria-expanded={expanded}
         aria-disabled={disabled}
+        aria-busy={busy}
         {...fieldValueProps(chosen?.label)}
         {...fieldPopupProps(listId, expanded)}
         // Key events exist on the web only; the devices ignore the handler.
@@ -265,7 +272,13 @@ export function DropDown({ entries, value, onChange, hint, caption, align = 'lef
             {shown}
           </AppText>
         </View>
-        <MdiIcon path={mdiChevronDown} size={22} color={disabled ? AppColors.hint : AppColors.black} />
+        {busy ? (
+          <View style={styles.indicator} aria-hidden importantForAccessibility="no-hide-descendants">
+            <ActivityIndicator size="small" color={AppColors.primary} />
+          </View>
+        ) : (
+          <MdiIcon path={mdiChevronDown} size={22} color={disabled ? AppColors.hint : AppColors.black} />
+        )}
         {fieldFocusShown ? <View pointerEvents="none" style={styles.focusRing} /> : null}
       </Pressable>
       {expanded ? (
@@ -353,6 +366,8 @@ const styles = StyleSheet.create({
     borderRadius: 6,
   },
   shownText: { flex: 1, paddingVertical: 4, paddingRight: 4 },
+  // The chevron's place and size, so nothing moves when the list arrives.
+  indicator: { width: 22, height: 22, alignItems: 'center', justifyContent: 'center' },
   value: { fontSize: VALUE_SIZE, color: AppColors.black },
   hint: { fontSize: HINT_SIZE, color: AppColors.caption },
   // Still legible: a disabled field may carry a message as its hint.

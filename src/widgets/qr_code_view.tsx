@@ -1,9 +1,9 @@
 import { useMemo } from 'react';
 import { View } from 'react-native';
-import Svg, { Path, Rect } from 'react-native-svg';
 
 import { AppColors } from './colors';
 import { QUIET_ZONE, qrMatrix, qrPath } from './qr_matrix';
+import { Path, Rect, Svg } from './svg_elements';
 
 /**
  * The code in black on white with its quiet zone, its modules rounded and joined, drawn as one

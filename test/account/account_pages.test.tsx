@@ -5,7 +5,6 @@ import { TextInput } from 'react-native';
 import { initLocalization } from '../../src/main/localization';
 import { EditProfilePage } from '../../src/pages/edit_profile_page';
 import { OtpPage } from '../../src/pages/auth/otp_page';
-import { SignUpPage } from '../../src/pages/auth/sign_up_page';
 import { CustomDioException } from '../../src/network/custom_exception';
 import { ScreenScopeProvider } from '../../src/widgets/screen_scope';
 import { fail, FakeModel } from '../fakes/fake_model';
@@ -63,17 +62,15 @@ describe('the OTP code field', () => {
   });
 });
 
-describe.each<[string, () => ReactElement, string]>([
-  ['sign-up', () => <SignUpPage />, 'sign-up-division'],
-  ['edit profile', () => <EditProfilePage />, 'edit-profile-division'],
-])('%s whose division list cannot be fetched', (_, page, formPart) => {
+// Sign-up draws its form without the list (test/account/sign_up_page.test.tsx); edit profile waits for it.
+describe('edit profile whose division list cannot be fetched', () => {
   it('says so, and "Try again" loads the form', async () => {
     mockModel.answer('getDivisionList', fail(new CustomDioException('Something went wrong')), divisions);
-    await show(page());
-    expect(await screen.findByText('Could not load the data. The connection may be down.')).toBeTruthy();
-    expect(screen.queryByTestId(formPart)).toBeNull();
+    await show(<EditProfilePage />);
+    expect(await screen.findByText('Could not load the data. The connection may be down.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('edit-profile-division')).toBeNull();
     await fireEvent.press(screen.getByText('Try again'));
-    expect(await screen.findByTestId(formPart)).toBeTruthy();
+    expect(await screen.findByTestId('edit-profile-division')).toBeOnTheScreen();
     expect(mockModel.callsOf('getDivisionList')).toHaveLength(2);
   });
 });

@@ -222,7 +222,7 @@ describe('AddressFields', () => {
 
   it('offers the Myanmar names and keeps the township list shut until a division is chosen', async () => {
     const bloc = addressBloc();
-    await renderOnScreen(<AddressFields bloc={bloc} testIdPrefix="sign-up" detailStyle={{}} />);
+    await renderOnScreen(<AddressFields bloc={bloc} testIdPrefix="sign-up" detailStyle={{}} onRetry={jest.fn()} />);
     expect(screen.getByTestId('sign-up-township')).toBeDisabled();
     await fireEvent.press(screen.getByTestId('sign-up-division'));
     // A division without a Myanmar name is an empty entry, not a missing one.
@@ -234,7 +234,7 @@ describe('AddressFields', () => {
 
   it('offers the chosen division’s townships', async () => {
     const bloc = addressBloc(divisions[0]);
-    await renderOnScreen(<AddressFields bloc={bloc} testIdPrefix="sign-up" detailStyle={{}} />);
+    await renderOnScreen(<AddressFields bloc={bloc} testIdPrefix="sign-up" detailStyle={{}} onRetry={jest.fn()} />);
     await fireEvent.press(screen.getByTestId('sign-up-township'));
     await fireEvent.press(screen.getByText('မြစ်ကြီးနား'));
     expect(bloc.changeTownship).toHaveBeenCalledWith(11);

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { lazyScreen } from '../../src/main/lazy_screen';
-import { initLocalization } from '../../src/main/localization';
+import { changeAppLocale, initLocalization } from '../../src/main/localization';
 import { AppColors } from '../../src/widgets/colors';
 
 function Greeting({ name }: { name: string }) {
@@ -45,21 +45,31 @@ describe('a screen fetched on first showing', () => {
     expect(screen.queryByTestId('screen-loading')).toBeNull();
   });
 
-  it('offers "Try again" after a failed fetch, and the retry fetches anew and shows the screen', async () => {
-    const { load, settle } = handLoader(1);
-    const Lazy = lazyScreen(load, 'Greeting');
-    await render(<Lazy name="Aye" />);
-    await settle(0);
+  it.each([
+    ['en', 'Could not load the data. The connection may be down.', 'Try again'],
+    ['my', 'ဒေတာ ရယူ၍မရပါ။ အင်တာနက် ချိတ်ဆက်မှု ပြတ်နေနိုင်ပါသည်။', 'ထပ်မံကြိုးစားပါ'],
+  ] as const)('in %s, a failed fetch says so and offers a retry that fetches anew and shows the screen', async (language, message, retry) => {
+    await changeAppLocale(language);
+    try {
+      const { load, settle } = handLoader(1);
+      const Lazy = lazyScreen(load, 'Greeting');
+      await render(<Lazy name="Aye" />);
+      await settle(0);
 
-    expect(screen.getByText('Something went wrong')).toBeOnTheScreen();
-    expect(screen.queryByText('hello Aye')).toBeNull();
+      expect(screen.getByRole('alert')).toHaveTextContent(message);
+      expect(screen.queryByText('hello Aye')).toBeNull();
+      const button = screen.getByRole('button', { name: retry });
+      expect(StyleSheet.flatten(button.props.style)).toMatchObject({ minHeight: 44 });
 
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
-    expect(load).toHaveBeenCalledTimes(2);
-    expect(screen.getByTestId('screen-loading')).toBeOnTheScreen();
+      await act(async () => fireEvent.press(button));
+      expect(load).toHaveBeenCalledTimes(2);
+      expect(screen.getByTestId('screen-loading')).toBeOnTheScreen();
 
-    await settle(1);
-    expect(screen.getByText('hello Aye')).toBeOnTheScreen();
+      await settle(1);
+      expect(screen.getByText('hello Aye')).toBeOnTheScreen();
+    } finally {
+      await changeAppLocale('en');
+    }
   });
 
   it('a failure on one showing does not stick: the next showing fetches again', async () => {
@@ -67,7 +77,7 @@ describe('a screen fetched on first showing', () => {
     const Lazy = lazyScreen(load, 'Greeting');
     const first = await render(<Lazy name="Aye" />);
     await settle(0);
-    expect(screen.getByText('Something went wrong')).toBeOnTheScreen();
+    expect(screen.getByTestId('load-failed')).toBeOnTheScreen();
     await first.unmount();
 
     await render(<Lazy name="Mya" />);

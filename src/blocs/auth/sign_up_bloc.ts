@@ -10,7 +10,7 @@ import type { MultipartFile, PickedFile } from '../../utils/multipart_file';
 import { unicodeForSending } from '../../utils/myanmar_text';
 import { Bloc } from '../bloc';
 import { openLanguageChoice } from '../language_choice';
-import { afterFailure, type LoadState, loadingState, readyState, readyValue } from '../load_state';
+import type { Loadable, LoadState } from '../load_state';
 import { TextController } from '../text_controller';
 
 /** Platform work the bloc delegates, replaceable in tests. */
@@ -19,20 +19,59 @@ export interface SignUpIo {
   toPart: (file: PickedFile) => Promise<MultipartFile>;
 }
 
+/**
+ * The form's address: the division list, the choice made from it and the detail line. A bloc of
+ * its own inside `SignUpBloc`, so that the list's arrival and a choice redraw the address section
+ * only, not the name, phone and password fields around it.
+ */
+export class SignUpAddressBloc extends Bloc {
+  readonly addressController = new TextController();
+  readonly divisions: Loadable<DivisionVo[]>;
+  selectedDivision: DivisionVo | undefined;
+  selectedTownship: TownshipVo | undefined;
+
+  constructor(model: Model) {
+    super();
+    this.divisions = this.loadable(async () => (await model.getDivisionList()) ?? []);
+  }
+
+  get divisionList(): LoadState<DivisionVo[]> {
+    return this.divisions.state;
+  }
+
+  async getData(): Promise<void> {
+    await this.divisions.load();
+  }
+
+  changeDivision(id: number | undefined): void {
+    this.selectedDivision = this.divisions.value?.find((division) => division.id === id);
+    this.selectedTownship = undefined;
+    this.safeNotifyListeners();
+  }
+
+  changeTownship(id: number | undefined): void {
+    this.selectedTownship = this.selectedDivision?.townships?.find((township) => township.id === id);
+    this.safeNotifyListeners();
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.addressController.dispose();
+  }
+}
+
 export class SignUpBloc extends Bloc {
   readonly nameController = new TextController();
   readonly phoneController = new TextController();
   readonly emailController = new TextController();
   readonly passwordController = new TextController();
   readonly retypeController = new TextController();
-  readonly addressController = new TextController();
   isPasswordShown = false;
   isRetypeShown = false;
   frontPhoto: PickedFile | undefined;
   backPhoto: PickedFile | undefined;
-  divisionList: LoadState<DivisionVo[]> = loadingState;
-  selectedDivision: DivisionVo | undefined;
-  selectedTownship: TownshipVo | undefined;
+  /** Its own notifications; the rest of the form does not redraw for them. */
+  readonly address: SignUpAddressBloc;
   /** Settles when the division load started at opening has ended, answered or failed. */
   readonly loaded: Promise<void>;
 
@@ -45,33 +84,37 @@ export class SignUpBloc extends Bloc {
   ) {
     super();
     this.io = { pickImage: io.pickImage ?? pickImageFile, toPart: io.toPart ?? toMultipartFile };
+    this.address = new SignUpAddressBloc(model);
     this.loaded = this.getData();
   }
 
-  /** Loads the division list; a failure lets the page offer another try instead of waiting forever. */
+  get addressController(): TextController {
+    return this.address.addressController;
+  }
+
+  get divisionList(): LoadState<DivisionVo[]> {
+    return this.address.divisionList;
+  }
+
+  get selectedDivision(): DivisionVo | undefined {
+    return this.address.selectedDivision;
+  }
+
+  get selectedTownship(): TownshipVo | undefined {
+    return this.address.selectedTownship;
+  }
+
+  /** Loads the division list; the form is usable meanwhile, and a failure is offered another try in the address section. */
   async getData(): Promise<void> {
-    if (this.divisionList.status === 'failed') {
-      this.divisionList = loadingState;
-      this.safeNotifyListeners();
-    }
-    try {
-      const list = await this.model.getDivisionList();
-      this.divisionList = readyState(list ?? []);
-    } catch (error) {
-      this.divisionList = afterFailure(this.divisionList, error);
-    }
-    this.safeNotifyListeners();
+    await this.address.getData();
   }
 
   changeDivision(id: number | undefined): void {
-    this.selectedDivision = readyValue(this.divisionList)?.find((division) => division.id === id);
-    this.selectedTownship = undefined;
-    this.safeNotifyListeners();
+    this.address.changeDivision(id);
   }
 
   changeTownship(id: number | undefined): void {
-    this.selectedTownship = this.selectedDivision?.townships?.find((township) => township.id === id);
-    this.safeNotifyListeners();
+    this.address.changeTownship(id);
   }
 
   async pickNrcCard(isFront: boolean): Promise<void> {
@@ -141,9 +184,9 @@ export class SignUpBloc extends Bloc {
       this.emailController,
       this.passwordController,
       this.retypeController,
-      this.addressController,
     ]) {
       controller.dispose();
     }
+    this.address.dispose();
   }
 }

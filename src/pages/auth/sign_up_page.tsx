@@ -1,10 +1,12 @@
 import { mdiAccount, mdiEmail, mdiPhone } from '@mdi/js';
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { SignUpBloc } from '../../blocs/auth/sign_up_bloc';
 import { useCatalogue } from '../../lang/catalogue';
 import { AppLogoAndSignUpTitleSection } from '../../widgets/app_logo_and_sign_up_title';
 import { AppText } from '../../widgets/app_text';
+import { prefetchAssetImages } from '../../widgets/asset_images';
 import { BorderContainerWithTitle } from '../../widgets/border_container_with_title';
 import { AppColors } from '../../widgets/colors';
 import { CustomButton } from '../../widgets/custom_button';
@@ -15,18 +17,18 @@ import { LocalPlatformImage } from '../../widgets/local_platform_image';
 import { MdiIcon } from '../../widgets/mdi_icon';
 import { useScreenContext } from '../../widgets/screen_scope';
 import { ToastClearance } from '../../widgets/toast_clearance';
-import { BlocProvider, useBloc, useProvidedBloc } from '../use_bloc';
+import { BlocProvider, useBloc, useProvidedBloc, useProvidedBlocPart } from '../use_bloc';
 import { AddressFields } from './address_fields';
-import { CentredProgress, LoadFailedView } from '../../widgets/load_state_views';
+
+// The card pictures are the largest thing the first screen draws: fetched while the app starts.
+prefetchAssetImages(['assets/images/nrc_front.png', 'assets/images/nrc_back.png', 'assets/images/logo.png']);
 
 export function SignUpPage() {
   const ctx = useScreenContext();
   const bloc = useBloc(() => new SignUpBloc(ctx));
   const { t } = useCatalogue();
+  // The form is drawn at once; only the division field waits for its list.
   if (!bloc) return null;
-  if (bloc.divisionList.status !== 'ready') {
-    return bloc.divisionList.status === 'failed' ? <LoadFailedView onRetry={() => void bloc.getData()} /> : <CentredProgress />;
-  }
   return (
     <BlocProvider bloc={bloc}>
       <FormScreen
@@ -110,10 +112,11 @@ export function UserInputSection() {
   );
 }
 
-export function AddressSection() {
-  const bloc = useProvidedBloc(SignUpBloc);
-  return <AddressFields bloc={bloc} testIdPrefix="sign-up" detailStyle={styles.detailBox} />;
-}
+/** Redraws on the address's own notifications only (the division list arriving, a choice), and not with the fields around it. */
+export const AddressSection = memo(function AddressSection() {
+  const address = useProvidedBlocPart(SignUpBloc, (bloc) => bloc.address);
+  return <AddressFields bloc={address} testIdPrefix="sign-up" detailStyle={styles.detailBox} onRetry={() => void address.getData()} />;
+});
 
 export function NrcSection() {
   const bloc = useProvidedBloc(SignUpBloc);

@@ -1,8 +1,9 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View, type DimensionValue } from 'react-native';
-import { Image, type ImageContentFit } from 'expo-image';
+import { Image } from 'expo-image';
 
 import type { ImageFit } from '../image_fit';
+import { contentFitOf, NETWORK_IMAGE_FADE_MS, PROVISIONAL_ASPECT } from './network_image_fit';
 
 export interface PlatformNetworkImageProps {
   imageUrl?: string;
@@ -17,23 +18,7 @@ export interface PlatformNetworkImageProps {
 
 /** Kept on the device after the first download; later displays read it from there. */
 const NETWORK_IMAGE_CACHE = 'memory-disk' as const;
-const NETWORK_IMAGE_FADE = { duration: 500, timing: 'ease-in' } as const;
-
-// Before the real proportions are known; a zero-sized view would never start loading on Android.
-const PROVISIONAL_ASPECT = 4 / 3;
-
-function contentFitOf(fit: ImageFit): ImageContentFit {
-  switch (fit) {
-    case 'contain':
-    case 'fitHeight':
-      return 'contain';
-    case 'fill':
-      return 'fill';
-    // fitWidth: the box takes the picture's proportions, and a taller picture is cropped by its parent.
-    default:
-      return 'cover';
-  }
-}
+const NETWORK_IMAGE_FADE = { duration: NETWORK_IMAGE_FADE_MS, timing: 'ease-in' } as const;
 
 /** A remote picture: nothing while loading, a 500 ms ease-in fade when it arrives, the placeholder on failure. */
 export function PlatformNetworkImage({ imageUrl = '', fit = 'cover', errorPlaceholder, width, height, accessibilityLabel }: PlatformNetworkImageProps) {

@@ -9,7 +9,6 @@ import { canonicalPhone, plateKey } from './numbers';
 import { approveVehicle, fillVehicle, rejectVehicle } from './operator';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-export const DEMO_PASSWORD = 'demo-pass-1';
 /** Yangon: its division, its licence region code (one per division, same id) and its first township. */
 const YANGON = 12;
 
@@ -105,7 +104,10 @@ function addVehicle(db: Db, dataDir: string, userId: number, typeId: number, mod
  * car: what one needs to try every screen of the app by hand.
  */
 export async function makeDemo(db: Db, dataDir: string, now: number): Promise<Demo> {
-  const passwordHash = await hashPassword(DEMO_PASSWORD);
+  // A fresh password for each demo account: one written in the source would open every server
+  // that ever ran this command to anybody who read it.
+  const password = `demo-${randomBytes(9).toString('base64url')}`;
+  const passwordHash = await hashPassword(password);
   return db.transaction(() => {
     const phone = freePhone(db);
     const township = (sql(db, 'SELECT id FROM townships WHERE division_id = ? ORDER BY id LIMIT 1').get(YANGON) as { id: number }).id;
@@ -138,7 +140,7 @@ export async function makeDemo(db: Db, dataDir: string, now: number): Promise<De
     rejectVehicle(db, rejected.id, now - 9 * DAY_MS);
     return {
       phone,
-      password: DEMO_PASSWORD,
+      password,
       vehicles: [
         { ...car, kind: 'car', state: `approved, ${fillings.length} fillings` },
         { ...motorcycle, kind: 'motorcycle', state: 'pending' },

@@ -31,6 +31,8 @@ devserver/README.md (OTP_SENDS_PER_HOUR, LOGIN_FAILURES_PER_PHONE, MAX_CONNECTIO
 class UsageError extends Error {}
 /** A well-formed command whose subject does not exist: one line, no usage text. */
 class NotFoundError extends Error {}
+/** A command that the server's mode does not allow. */
+class RefusedError extends Error {}
 
 function onOff(value: string | undefined): boolean {
   if (value === 'on') return true;
@@ -72,8 +74,10 @@ async function operate(command: string, args: string[]): Promise<void> {
     const now = Date.now();
     switch (command) {
       case 'demo': {
+        // An account whose password went to a terminal has no place among real users.
+        if (process.env.NODE_ENV === 'production') throw new RefusedError('demo makes a trial account: not in production mode.');
         const demo = await makeDemo(db, dataDir, now);
-        // eslint-disable-next-line no-restricted-syntax -- the demo account's fixed password is there to be told
+        // eslint-disable-next-line no-restricted-syntax -- told once, to whoever asked for the account
         console.log(`Log in with phone ${demo.phone} and password ${demo.password}`);
         for (const vehicle of demo.vehicles) {
           console.log(`  vehicle ${vehicle.id}: ${vehicle.kind} ${vehicle.plate}, ${vehicle.state}`);
@@ -134,7 +138,7 @@ export async function main(argv: string[]): Promise<number> {
       console.error(`${error.message}\n\n${USAGE}`);
       return 2;
     }
-    if (error instanceof ApiError || error instanceof StartError || error instanceof NotFoundError) {
+    if (error instanceof ApiError || error instanceof StartError || error instanceof NotFoundError || error instanceof RefusedError) {
       console.error(error.message);
       return 1;
     }

@@ -113,6 +113,12 @@ describe('operator commands on the database of a running server', () => {
     }
     const second = await cli(s.dataDir, 'demo');
     assert.notEqual(/phone (\S+)/.exec(second.stdout)?.[1], phone, 'a second demo account of its own');
+    assert.notEqual(/password (\S+)/.exec(second.stdout)?.[1], password, 'and a password of its own');
+
+    const refused = await run({ DATA_DIR: s.dataDir, NODE_ENV: 'production' }, ['demo']);
+    assert.equal(refused.code, 1);
+    assert.match(refused.stderr, /not in production mode/);
+    assert.equal(refused.stdout, '');
   });
 
   it('ends every log-in of an account, which must then log in again', async () => {

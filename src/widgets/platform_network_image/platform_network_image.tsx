@@ -1,9 +1,10 @@
 import { useState, type ReactNode } from 'react';
-import { StyleSheet, View, type DimensionValue } from 'react-native';
+import type { DimensionValue } from 'react-native';
 import { Image } from 'expo-image';
 
 import type { ImageFit } from '../image_fit';
-import { contentFitOf, NETWORK_IMAGE_FADE_MS, PROVISIONAL_ASPECT } from './network_image_fit';
+import { contentFitOf, NETWORK_IMAGE_FADE_MS, networkImageBox, PROVISIONAL_ASPECT } from './network_image_fit';
+import { NetworkImagePlaceholder } from './network_image_placeholder';
 
 export interface PlatformNetworkImageProps {
   imageUrl?: string;
@@ -24,18 +25,16 @@ const NETWORK_IMAGE_FADE = { duration: NETWORK_IMAGE_FADE_MS, timing: 'ease-in' 
 export function PlatformNetworkImage({ imageUrl = '', fit = 'cover', errorPlaceholder, width, height, accessibilityLabel }: PlatformNetworkImageProps) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const [aspect, setAspect] = useState<{ url: string; ratio: number } | null>(null);
-  const sized = { width, height };
 
   if (imageUrl === '' || failedUrl === imageUrl) {
     return (
-      <View style={[styles.placeholder, sized]} testID="network-image-error">
+      <NetworkImagePlaceholder width={width} height={height}>
         {errorPlaceholder}
-      </View>
+      </NetworkImagePlaceholder>
     );
   }
 
-  const byWidth = fit === 'fitWidth' && height === undefined;
-  const ratio = aspect?.url === imageUrl ? aspect.ratio : PROVISIONAL_ASPECT;
+  const { byWidth, style } = networkImageBox(fit, width, height, aspect?.url === imageUrl ? aspect.ratio : PROVISIONAL_ASPECT);
   return (
     <Image
       testID="network-image"
@@ -45,7 +44,7 @@ export function PlatformNetworkImage({ imageUrl = '', fit = 'cover', errorPlaceh
       cachePolicy={NETWORK_IMAGE_CACHE}
       transition={NETWORK_IMAGE_FADE}
       contentFit={contentFitOf(fit)}
-      style={[byWidth ? { width: width ?? '100%', aspectRatio: ratio } : sized, !byWidth && width === undefined && height === undefined && styles.fill]}
+      style={style}
       onLoad={(event) => {
         const { width: w, height: h } = event.source;
         if (byWidth && w > 0 && h > 0) setAspect({ url: imageUrl, ratio: w / h });
@@ -54,8 +53,3 @@ export function PlatformNetworkImage({ imageUrl = '', fit = 'cover', errorPlaceh
     />
   );
 }
-
-const styles = StyleSheet.create({
-  placeholder: { alignItems: 'center', justifyContent: 'center' },
-  fill: { width: '100%', height: '100%' },
-});

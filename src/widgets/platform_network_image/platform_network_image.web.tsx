@@ -2,7 +2,8 @@ import { useState, type CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { PlatformNetworkImageProps } from './platform_network_image';
-import { contentFitOf, NETWORK_IMAGE_FADE_MS, PROVISIONAL_ASPECT } from './network_image_fit';
+import { contentFitOf, NETWORK_IMAGE_FADE_MS, networkImageBox, PROVISIONAL_ASPECT } from './network_image_fit';
+import { NetworkImagePlaceholder } from './network_image_placeholder';
 
 /**
  * In the browser a remote picture is a plain `<img>` in its box, which is all expo-image makes
@@ -13,19 +14,17 @@ import { contentFitOf, NETWORK_IMAGE_FADE_MS, PROVISIONAL_ASPECT } from './netwo
 export function PlatformNetworkImage({ imageUrl = '', fit = 'cover', errorPlaceholder, width, height, accessibilityLabel }: PlatformNetworkImageProps) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const [arrived, setArrived] = useState<{ url: string; ratio: number } | null>(null);
-  const sized = { width, height };
 
   if (imageUrl === '' || failedUrl === imageUrl) {
     return (
-      <View style={[styles.placeholder, sized]} testID="network-image-error">
+      <NetworkImagePlaceholder width={width} height={height}>
         {errorPlaceholder}
-      </View>
+      </NetworkImagePlaceholder>
     );
   }
 
-  const byWidth = fit === 'fitWidth' && height === undefined;
   const shown = arrived?.url === imageUrl;
-  const ratio = shown && arrived.ratio > 0 ? arrived.ratio : PROVISIONAL_ASPECT;
+  const box = networkImageBox(fit, width, height, shown && arrived.ratio > 0 ? arrived.ratio : PROVISIONAL_ASPECT);
   const picture: CSSProperties = {
     ...fill,
     objectFit: contentFitOf(fit),
@@ -35,7 +34,7 @@ export function PlatformNetworkImage({ imageUrl = '', fit = 'cover', errorPlaceh
   return (
     <View
       testID="network-image"
-      style={[styles.box, byWidth ? { width: width ?? '100%', aspectRatio: ratio } : sized, !byWidth && width === undefined && height === undefined && styles.fill]}
+      style={[styles.box, box.style]}
     >
       <img
         key={imageUrl}
@@ -56,8 +55,4 @@ export function PlatformNetworkImage({ imageUrl = '', fit = 'cover', errorPlaceh
 
 const fill: CSSProperties = { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' };
 
-const styles = StyleSheet.create({
-  placeholder: { alignItems: 'center', justifyContent: 'center' },
-  box: { overflow: 'hidden' },
-  fill: { width: '100%', height: '100%' },
-});
+const styles = StyleSheet.create({ box: { overflow: 'hidden' } });

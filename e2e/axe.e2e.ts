@@ -16,7 +16,6 @@ import {
   httpTimeoutMs,
   patience,
   pickPhoto,
-  rememberSecret,
   serverUrl,
   shown,
   viewports,
@@ -25,7 +24,7 @@ import {
   waitForText,
   withScreenshot,
 } from './harness';
-import { fillSignUpDetails, newAccount, newCode, onMainPage, openProfileTab, operateVehicle, registerVehicleByApi, typeCode } from './roads';
+import { fillSignUpForm, newAccount, newCode, onMainPage, openProfileTab, operateVehicle, registerVehicleByApi, typeCode } from './roads';
 import { setSmartCard, smartCardStored } from './vehicle_roads';
 
 const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
@@ -146,12 +145,7 @@ describe('axe in the browser', () => {
           // A back-end failure on sign-up shows the error dialog.
           const account = newAccount();
           await armFault('/api/register', 'reject');
-          await fillSignUpDetails(page, account, 'Mg Mg');
-          await pickPhoto(page, 'sign-up-nrc-front', 'front.png');
-          await pickPhoto(page, 'sign-up-nrc-back', 'back.png');
-          rememberSecret('password', account.password);
-          await shown(page, 'sign-up-password').fill(account.password);
-          await shown(page, 'sign-up-retype').fill(account.password);
+          await fillSignUpForm(page, account, 'Mg Mg');
           await shown(page, 'sign-up-next').click();
           await visible(page, 'error-dialog');
           await check('sign-up error dialog');

@@ -2,8 +2,8 @@
 // log-in, sign-up and the code confirmation.
 import { describe } from 'node:test';
 
-import { backEndAndBrowser, pickPhoto, shown, visible } from './harness';
-import { fillSignUp, fillSignUpDetails, newAccount, newCode, onMainPage, openSignUp } from './roads';
+import { backEndAndBrowser, shown, visible } from './harness';
+import { fillSignUp, fillSignUpForm, newAccount, newCode, onMainPage, openSignUp } from './roads';
 import { type FormRow, formRows, loggedOutAccount, tap, toLogIn } from './fault_matrix';
 
 const FORM_ROWS: FormRow[] = [
@@ -28,12 +28,8 @@ const FORM_ROWS: FormRow[] = [
     async arrive(page) {
       const account = newAccount();
       await openSignUp(page);
-      await fillSignUpDetails(page, account, 'Fault Tester');
+      await fillSignUpForm(page, account, 'Fault Tester');
       await shown(page, 'sign-up-email').fill('fault@example.org');
-      await pickPhoto(page, 'sign-up-nrc-front', 'front.png');
-      await pickPhoto(page, 'sign-up-nrc-back', 'back.png');
-      await shown(page, 'sign-up-password').fill(account.password);
-      await shown(page, 'sign-up-retype').fill(account.password);
     },
     act: tap('sign-up-next'),
     says: (fault) => ({ errorDialog: `CustomDioException: ${fault.message} (Status Code: ${fault.status ?? 'null'})` }),

@@ -8,11 +8,12 @@ import type { Page } from 'playwright-core';
 
 import { appText } from '../src/lang/app_texts';
 import { catalogue } from '../src/lang/codegen_loader.g';
-import { armFault, artifacts, backEndAndBrowser, onPhone, pickPhoto, shown, visible, waitForText } from './harness';
+import { armFault, artifacts, backEndAndBrowser, onPhone, shown, visible, waitForText } from './harness';
 import {
   type Account,
   chooseMyanmar,
-  fillSignUpDetails,
+  fillSignUp,
+  fillSignUpForm,
   logOut,
   newAccount,
   newCode,
@@ -81,11 +82,7 @@ const ROWS: Row[] = [
     async arrive(page) {
       const account = newAccount();
       await openSignUp(page);
-      await fillSignUpDetails(page, account, 'Double Tapper');
-      await pickPhoto(page, 'sign-up-nrc-front', 'front.png');
-      await pickPhoto(page, 'sign-up-nrc-back', 'back.png');
-      await shown(page, 'sign-up-password').fill(account.password);
-      await shown(page, 'sign-up-retype').fill(account.password);
+      await fillSignUpForm(page, account, 'Double Tapper');
     },
     action: 'sign-up-next',
     done: (page) => visible(page, 'otp-page'),
@@ -96,13 +93,7 @@ const ROWS: Row[] = [
     async arrive(page) {
       const account = newAccount();
       await openSignUp(page);
-      await fillSignUpDetails(page, account, 'Code Tapper');
-      await pickPhoto(page, 'sign-up-nrc-front', 'front.png');
-      await pickPhoto(page, 'sign-up-nrc-back', 'back.png');
-      await shown(page, 'sign-up-password').fill(account.password);
-      await shown(page, 'sign-up-retype').fill(account.password);
-      await shown(page, 'sign-up-next').click();
-      await visible(page, 'otp-page');
+      await fillSignUp(page, account, 'Code Tapper');
       await shown(page, 'otp-code').fill(await newCode(account.phone));
     },
     action: 'otp-confirm',

@@ -26,10 +26,17 @@ export async function openSignUp(page: Page): Promise<void> {
 
 /** Fills the open sign-up screen with both card photos and presses Next: ends on the code screen. */
 export async function fillSignUp(page: Page, account: Account, name = 'Mg Mg'): Promise<void> {
+  await fillSignUpForm(page, account, name);
+  await shown(page, 'sign-up-next').click();
+  await visible(page, 'otp-page');
+}
+
+/** Fills every field of the open sign-up screen, both card photos included, and sends nothing. */
+export async function fillSignUpForm(page: Page, account: Account, name: string): Promise<void> {
   await fillSignUpDetails(page, account, name);
   await pickPhoto(page, 'sign-up-nrc-front', 'front.png');
   await pickPhoto(page, 'sign-up-nrc-back', 'back.png');
-  await submitSignUp(page, account);
+  await fillSignUpPasswords(page, account);
 }
 
 /** The sign-up fields above the card photos. */
@@ -46,11 +53,15 @@ export async function fillSignUpDetails(page: Page, account: Account, name: stri
 
 /** The passwords below the card photos, then Next: ends on the code screen. */
 export async function submitSignUp(page: Page, account: Account): Promise<void> {
+  await fillSignUpPasswords(page, account);
+  await shown(page, 'sign-up-next').click();
+  await visible(page, 'otp-page');
+}
+
+async function fillSignUpPasswords(page: Page, account: Account): Promise<void> {
   rememberSecret('password', account.password);
   await shown(page, 'sign-up-password').fill(account.password);
   await shown(page, 'sign-up-retype').fill(account.password);
-  await shown(page, 'sign-up-next').click();
-  await visible(page, 'otp-page');
 }
 
 /** The code the back end sent last, once it differs from `previous`. */

@@ -70,7 +70,10 @@ export function FormScreen({ header, children, footer, centred = true, belowAppB
     measureFocusedField(column.current, (top, height) => {
       const y = top + CONTENT_PADDING;
       if (y >= scrollOffset.current && y + height <= scrollOffset.current + scrollHeight) return;
-      scroll.current?.scrollTo({ y: Math.max(0, y - (scrollHeight - height) / 2), animated: false });
+      const target = Math.max(0, y - (scrollHeight - height) / 2);
+      scroll.current?.scrollTo({ y: target, animated: false });
+      // The scroll event that reports it comes later; a second run before it must not go by the old place.
+      scrollOffset.current = target;
     });
   }, [scrollHeight, short]);
 

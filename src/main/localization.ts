@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { getLocales } from 'expo-localization';
 
 import { setAppTextLocale } from '../lang/app_texts';
 import { showCatalogue, shownCatalogue } from '../lang/catalogue';
 import { CodegenLoader, type CatalogueTable } from '../lang/codegen_loader.g';
 import { supportedLocales, type AppLocale } from '../services/app_locale';
 import { appFontsReadyFor } from '../widgets/fonts';
+import { deviceLanguageTag } from './device_language';
 
 const LOCALE_STORE_KEY = 'locale';
 const TRANSLATION_PATH = 'assets/lang';
@@ -15,14 +15,6 @@ export function chooseInitialLocale(saved: string | null | undefined, device: st
   const candidate = saved ? saved : device;
   const language = candidate?.split(/[-_]/)[0]?.toLowerCase();
   return supportedLocales.find((locale) => locale === language) ?? 'en';
-}
-
-function deviceLocale(): string | undefined {
-  try {
-    return getLocales()[0]?.languageTag;
-  } catch {
-    return undefined;
-  }
 }
 
 const tables = new Map<AppLocale, CatalogueTable>();
@@ -38,7 +30,7 @@ async function loadTable(locale: AppLocale): Promise<CatalogueTable | undefined>
 /** Reads the saved choice and the device language, then loads that table before the first screen. */
 export async function initLocalization(): Promise<AppLocale> {
   const saved = await AsyncStorage.getItem(LOCALE_STORE_KEY);
-  const locale = chooseInitialLocale(saved, deviceLocale());
+  const locale = chooseInitialLocale(saved, deviceLanguageTag());
   const table = await loadTable(locale);
   setAppTextLocale(locale);
   showCatalogue(locale, table);

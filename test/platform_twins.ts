@@ -12,10 +12,14 @@ import type * as SvgElements from '../src/widgets/svg_elements';
 import type * as SvgElementsNative from '../src/widgets/svg_elements.native';
 import type * as AppStack from '../src/main/app_stack';
 import type * as AppStackWeb from '../src/main/app_stack.web';
+import type * as DeviceLanguage from '../src/main/device_language';
+import type * as DeviceLanguageWeb from '../src/main/device_language.web';
 import type * as DocumentLanguage from '../src/main/document_language';
 import type * as DocumentLanguageWeb from '../src/main/document_language.web';
 import type * as NavigationHistory from '../src/main/navigation_history';
 import type * as NavigationHistoryWeb from '../src/main/navigation_history.web';
+import type * as InitialSafeArea from '../src/main/initial_safe_area';
+import type * as InitialSafeAreaWeb from '../src/main/initial_safe_area.web';
 import type * as PinnedDocument from '../src/main/pinned_document';
 import type * as PlatformFetch from '../src/network/platform_fetch';
 import type * as PlatformFetchWeb from '../src/network/platform_fetch.web';
@@ -63,7 +67,9 @@ export type PlatformTwins = [
   Twin<typeof ZodCore, typeof ZodCoreNative>,
   Twin<typeof SvgElements, typeof SvgElementsNative>,
   Twin<typeof AppStack, typeof AppStackWeb>,
+  Twin<typeof DeviceLanguage, typeof DeviceLanguageWeb>,
   Twin<typeof DocumentLanguage, typeof DocumentLanguageWeb>,
+  Twin<typeof InitialSafeArea, typeof InitialSafeAreaWeb>,
   Twin<typeof NavigationHistory, typeof NavigationHistoryWeb>,
   Twin<typeof PinnedDocument, typeof PinnedDocumentWeb>,
   Twin<typeof ScreenLoaders, typeof ScreenLoadersWeb>,

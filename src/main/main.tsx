@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { SettingsError } from '../services/settings';
@@ -27,7 +27,9 @@ export function App({ start = startUp }: { start?: () => Promise<void> }) {
   const [phase, setPhase] = useState<Phase>({ kind: 'starting' });
   useEffect(() => {
     start().then(
-      () => setPhase({ kind: 'ready' }),
+      // A transition, so that React draws the first screen in short slices that leave the page
+      // able to answer between them, rather than in one long task; the blank stays until it is done.
+      () => startTransition(() => setPhase({ kind: 'ready' })),
       (error: unknown) => setPhase({ kind: 'failed', message: describe(error) }),
     );
   }, [start]);

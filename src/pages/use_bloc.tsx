@@ -10,14 +10,19 @@ const noSnapshot = () => -1;
  * The bloc is made in a layout effect, not during render, so React StrictMode's
  * mount → unmount → mount gives exactly one live bloc (the first is disposed and its
  * late answers are dropped) and no render-time side effect is repeated. It returns
- * null only before that first layout effect, which runs before anything is painted.
+ * null only before that first layout effect, which runs before anything is painted
+ * (with `drawInSlices`, until the page's first draw in a transition is done).
  */
-export function useBloc<B extends Bloc>(create: () => B): B | null {
+export function useBloc<B extends Bloc>(create: () => B, { drawInSlices = false }: { drawInSlices?: boolean } = {}): B | null {
   const createRef = useRef(create);
+  const slicesRef = useRef(drawInSlices);
   const [bloc, setBloc] = useState<B | null>(null);
   useLayoutEffect(() => {
     const created = createRef.current();
-    setBloc(created);
+    // A page drawn on a blank (the first screen) may draw in a transition: in short slices
+    // between which the browser can answer, instead of one long synchronous render.
+    if (slicesRef.current) startTransition(() => setBloc(created));
+    else setBloc(created);
     return () => created.dispose();
   }, []);
   useSyncExternalStore(bloc ? bloc.subscribe : noSubscribe, bloc ? bloc.getSnapshot : noSnapshot);

@@ -25,7 +25,8 @@ prefetchAssetImages(['assets/images/nrc_front.png', 'assets/images/nrc_back.png'
 
 export function SignUpPage() {
   const ctx = useScreenContext();
-  const bloc = useBloc(() => new SignUpBloc(ctx));
+  // The first screen of a logged-out start: drawn in slices, so that no single task holds the page.
+  const bloc = useBloc(() => new SignUpBloc(ctx), { drawInSlices: true });
   const { t } = useCatalogue();
   // The form is drawn at once; only the division field waits for its list.
   if (!bloc) return null;

@@ -228,17 +228,27 @@ describe('the stack', () => {
 
   it('pushes with a record, pops back, and replace-all leaves exactly one screen', async () => {
     const { controller, context, routes, systemBack } = await renderApp();
-    await act(async () => context.navigator.push('LogIn'));
     await act(async () => context.navigator.push('Otp', { user, isForgotPassword: false }));
     const otp = controller.container.getCurrentRoute();
     expect(otp?.params).toEqual({ user, isForgotPassword: false });
 
     await systemBack();
-    expect(routes()).toEqual(['Gate', 'LogIn']);
-    await act(async () => context.navigator.push('Otp', { user, isForgotPassword: false }));
+    expect(routes()).toEqual(['Gate']);
+    await act(async () => context.navigator.push('LogIn'));
     await act(async () => gate.context!.navigator.replaceAll('Main'));
     expect(routes()).toEqual(['Main']);
     expect(controller.container.canGoBack()).toBe(false);
+  });
+
+  it('opens one screen for two quick taps: a screen another covers opens nothing', async () => {
+    const { context, routes } = await renderApp();
+    await act(async () => {
+      context.navigator.push('Faq');
+      context.navigator.push('Faq');
+    });
+    expect(routes()).toEqual(['Gate', 'Faq']);
+    await act(async () => context.navigator.push('PrivacyPolicy'));
+    expect(routes()).toEqual(['Gate', 'Faq']);
   });
 
   it('reports a screen that has left the stack as no longer mounted', async () => {

@@ -252,7 +252,7 @@ const named = (page: Page, name: string) => page.getByRole('button', { name, exa
 describe('two quick taps on what opens a screen', () => {
   const suite = backEndAndBrowser();
 
-  it('open it once, and one Back returns: the vehicle, its history and code, the QR list, the profile entries, the log-in link', () =>
+  it('open it once, and one Back returns: the vehicle, its history and code, the QR list, the profile entries and dialogs, the log-in link', () =>
     onPhone(suite.browser, 'double tap opens', async (page) => {
       await openSignUp(page);
       await doubleTap(page, page.getByRole('link', { name: en.LOG_IN, exact: true }).filter({ visible: true }));
@@ -296,5 +296,19 @@ describe('two quick taps on what opens a screen', () => {
       await openProfileTab(page);
       await runRow({ what: 'FAQ', from: 'profile-page', opens: 'faq-page', tap: (p) => named(p, en.FAQ) });
       await runRow({ what: 'Edit Profile', from: 'profile-page', opens: 'edit-profile-page', tap: (p) => named(p, en.EDIT_PROFILE) });
+
+      // The dialogs a tap opens: one each, and one Back closes it.
+      const dialogs: [string, () => Locator][] = [
+        [en.LOG_OUT, () => page.getByText(en.LOG_OUT_CONFIRMATION, { exact: true })],
+        [en.CHANGE_LANGUAGE, () => page.getByText('မြန်မာစာ', { exact: true })],
+      ];
+      for (const [entry, inDialog] of dialogs) {
+        await doubleTap(page, named(page, entry));
+        await inDialog().filter({ visible: true }).last().waitFor();
+        assert.equal(await inDialog().count(), 1, `${entry}: dialogs opened`);
+        await page.goBack();
+        await until(async () => ((await inDialog().count()) === 0 ? true : undefined), `${entry}: one Back closes it`);
+      }
+      await visible(page, 'profile-page');
     }));
 });

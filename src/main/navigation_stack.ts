@@ -49,6 +49,12 @@ export class StackController implements DialogHost {
     this.container.dispatch(StackActions.push(route, params as object | undefined));
   }
 
+  /** The key of the topmost entry, dialog or screen. */
+  topKey(): string | undefined {
+    const routes = this.container.getRootState()?.routes ?? [];
+    return routes[routes.length - 1]?.key;
+  }
+
   /** The key of the screen the user sees: the topmost entry that is not a dialog (dialogs leave it visible). */
   shownScreenKey(): string | undefined {
     const routes = this.container.getRootState()?.routes ?? [];

@@ -39,7 +39,7 @@ class StackScreenContext implements ScreenContext {
       replaceAll: <R extends RouteName>(route: R, ...args: RouteArgs<R>) => stack.replaceAll(route, args[0] as RouteParams[R]),
       isMounted: () => this.mounted,
     };
-    this.dialogs = bindDialogs(stack);
+    this.dialogs = bindDialogs(stack, () => stack.topKey() === routeKey);
   }
 
   setMounted(mounted: boolean): void {

@@ -32,7 +32,6 @@ import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 
 import { startServer, type RunningServer } from '../devserver/src/main';
-import { preloadFirstScreenPictures } from '../scripts/web_build.mjs';
 import { chromiumPath } from '../e2e/harness';
 import { HERMES_LABELS, HERMES_TITLES, runHermesRecordBench } from './hermes_records.bench';
 import { build, bundleFiles, setMapsAside, stopBuilds, type BuildSpec } from './start_up/builds';
@@ -117,9 +116,6 @@ async function buildAll() {
   ]);
   const started = Date.now();
   const times = await Promise.all(specs.map((spec) => build(expoBin, spec, work!)));
-  // The app's web export as its own build finishes it (scripts/web_build.mjs): the first
-  // screen's pictures asked for by the page.
-  preloadFirstScreenPictures(webDir(subjects[0]));
   log(`built ${specs.map((s, i) => `${s.name} ${(times[i] / 1000).toFixed(0)} s`).join(', ')} (together ${((Date.now() - started) / 1000).toFixed(0)} s)`);
   return Object.fromEntries(subjects.map((s) => [s.name, setMapsAside(webDir(s), join(out, 'maps', s.name))])) as Record<Subject['name'], { js: string; map: string }[]>;
 }

@@ -109,60 +109,6 @@ export function e2eEnv() {
   });
 }
 
-/**
- * The pictures the first screen of a logged-out start (sign-up) draws, the largest paint among
- * them. Asked for by the page itself, they come in beside the scripts instead of one round trip
- * after the script has run. A logged-in start draws none of them: about 10 KB it need not fetch.
- */
-export const FIRST_SCREEN_PICTURES = ['assets/images/nrc_front.png', 'assets/images/nrc_back.png', 'assets/images/logo.png'];
-
-/**
- * The density the app shows on a screen of each resolution (pickScale in
- * src/widgets/asset_images.web.ts: the smallest density at least the screen's, else 3x). The
- * browser's own choice from a srcset differs (1.2 would get 1x, 2.3 would get 2x), which would
- * fetch a picture the app then does not use; a media query per density fetches exactly its one.
- */
-export const PRELOAD_SCALES = [
-  { suffix: '', media: '(max-resolution: 1dppx)' },
-  { suffix: '@2x', media: '(min-resolution: 1.01dppx) and (max-resolution: 2dppx)' },
-  { suffix: '@3x', media: '(min-resolution: 2.01dppx)' },
-];
-
-/** The address of an asset in a web export: its hashed 1x file under assets/, as the bundle names it. */
-function exportedAssetUrl(webDir, assetPath) {
-  const folder = dirname(assetPath);
-  const dot = assetPath.lastIndexOf('.');
-  const [stem, ext] = [assetPath.slice(folder.length + 1, dot), assetPath.slice(dot)];
-  const hashed = new RegExp(`^${stem.replace(/[^a-z0-9_]/gi, '\\$&')}\\.[0-9a-f]{32}${ext.replace('.', '\\.')}$`);
-  const dir = join(webDir, 'assets', folder);
-  const found = existsSync(dir) ? readdirSync(dir).filter((name) => hashed.test(name)) : [];
-  if (found.length !== 1) throw new Error(`${assetPath}: expected one hashed file in ${dir}, found ${found.length}`);
-  return `/assets/${folder}/${found[0]}`;
-}
-
-/**
- * Writes a preload of each first-screen picture, one per density, into the export's index.html
- * (after its scripts, so that they are asked for first). Fails when the entry script does not
- * name a picture's address: the page would fetch one the app never shows.
- */
-export function preloadFirstScreenPictures(webDir, pictures = FIRST_SCREEN_PICTURES) {
-  const indexFile = join(webDir, 'index.html');
-  const html = readFileSync(indexFile, 'utf8');
-  const scripts = [...html.matchAll(/<script src="\/([^"]+\.js)"/g)].map((m) => readFileSync(join(webDir, m[1]), 'utf8'));
-  const links = pictures.flatMap((picture) => {
-    const url = exportedAssetUrl(webDir, picture);
-    if (!scripts.some((code) => code.includes(`"${url}"`))) throw new Error(`no start-up script names ${url}`);
-    return PRELOAD_SCALES.map(({ suffix, media }) => {
-      const scaled = url.replace(/(\.[a-z0-9]+)$/i, `${suffix}$1`);
-      if (!existsSync(join(webDir, scaled))) throw new Error(`${picture}: no ${scaled} in the export`);
-      return `<link rel="preload" as="image" href="${scaled}" media="${media}">`;
-    });
-  });
-  const withoutOld = html.replace(/<link rel="preload" as="image"[^>]*>/g, '');
-  if (!withoutOld.includes('</body>')) throw new Error(`${indexFile} has no </body>`);
-  writeFileSync(indexFile, withoutOld.replace('</body>', `${links.join('')}\n</body>`));
-}
-
 function expoExport(projectRoot, outDir, env, platform = 'web') {
   // --clear: Metro's cache would otherwise keep the EXPO_PUBLIC_* values of an earlier build.
   // Each output its own cache, so exports running at once do not clear each other's.
@@ -173,7 +119,6 @@ function expoExport(projectRoot, outDir, env, platform = 'web') {
     stdio: 'inherit',
     env: { ...env, TMPDIR: cache },
   });
-  if (platform === 'web') preloadFirstScreenPictures(join(projectRoot, outDir));
 }
 
 /** The marker left where `index.html` would be for a web build; native exports have none. */

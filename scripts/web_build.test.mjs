@@ -1,11 +1,11 @@
 // node --test scripts/*.test.mjs
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 
-import { buildExport, buildWeb, FIRST_SCREEN_PICTURES, fingerprint, nativeEnv, preloadFirstScreenPictures, TREE_SHAKING } from './web_build.mjs';
+import { buildExport, buildWeb, fingerprint, nativeEnv, TREE_SHAKING } from './web_build.mjs';
 
 let project;
 const write = (name, text) => {
@@ -134,64 +134,5 @@ describe('native exports', () => {
     // An iOS export in the Android folder is not the Android export.
     assert.equal(build('ios', 'dist-android'), true);
     assert.deepEqual(platforms, ['android', 'ios', 'android', 'ios']);
-  });
-});
-
-describe("the first screen's pictures asked for by the page", () => {
-  const HASH = 'a'.repeat(32);
-  const page = () => readFileSync(join(project, 'dist', 'index.html'), 'utf8');
-  const preloads = () => [...page().matchAll(/<link rel="preload" as="image" href="([^"]+)" media="([^"]+)">/g)].map((m) => [m[1], m[2]]);
-  beforeEach(() => {
-    write('dist/index.html', '<html><head></head><body><script src="/_expo/static/js/web/index-1.js" defer></script>\n</body></html>');
-    write('dist/_expo/static/js/web/index-1.js', `m.exports={uri:"/assets/assets/images/nrc_front.${HASH}.png"}`);
-    for (const suffix of ['', '@2x', '@3x']) write(`dist/assets/assets/images/nrc_front.${HASH}${suffix}.png`, 'png');
-  });
-  const preload = () => preloadFirstScreenPictures(join(project, 'dist'), ['assets/images/nrc_front.png']);
-
-  it('one preload per density, after the scripts, each for the screens the app shows that density on', () => {
-    preload();
-    assert.deepEqual(
-      preloads().map(([href]) => href),
-      ['', '@2x', '@3x'].map((suffix) => `/assets/assets/images/nrc_front.${HASH}${suffix}.png`),
-    );
-    assert.ok(page().indexOf('<link rel="preload"') > page().indexOf('</script>'));
-    // Written again over a page that has them, they are not doubled.
-    preload();
-    assert.equal(preloads().length, 3);
-  });
-
-  it('the media queries pick the density that pickScale picks, for every screen resolution', () => {
-    preload();
-    // Evaluates "(min-resolution: Xdppx)" / "(max-resolution: Xdppx)" joined by "and".
-    const matches = (media, dppx) =>
-      media.split(' and ').every((part) => {
-        const [, bound, value] = /\((min|max)-resolution: ([\d.]+)dppx\)/.exec(part);
-        return bound === 'min' ? dppx >= Number(value) : dppx <= Number(value);
-      });
-    const pickScale = (dppx) => [1, 2, 3].find((scale) => scale >= dppx) ?? 3;
-    for (const dppx of [0.75, 1, 1.25, 1.5, 1.75, 2, 2.25, 2.625, 3, 3.5, 4]) {
-      const chosen = preloads().filter(([, media]) => matches(media, dppx)).map(([href]) => href);
-      const suffix = pickScale(dppx) === 1 ? '' : `@${pickScale(dppx)}x`;
-      assert.deepEqual(chosen, [`/assets/assets/images/nrc_front.${HASH}${suffix}.png`], `at ${dppx} dppx`);
-    }
-  });
-
-  it('refuses a picture the export lacks, has twice or the start-up scripts do not name', () => {
-    assert.throws(() => preloadFirstScreenPictures(join(project, 'dist'), ['assets/images/logo.png']), /expected one hashed file/);
-    write(`dist/assets/assets/images/nrc_front.${'b'.repeat(32)}.png`, 'png');
-    assert.throws(preload, /found 2/);
-    rmSync(join(project, `dist/assets/assets/images/nrc_front.${'b'.repeat(32)}.png`));
-    write('dist/_expo/static/js/web/index-1.js', 'no pictures here');
-    assert.throws(preload, /no start-up script names/);
-    rmSync(join(project, `dist/assets/assets/images/nrc_front.${HASH}@3x.png`));
-    write('dist/_expo/static/js/web/index-1.js', `m.exports={uri:"/assets/assets/images/nrc_front.${HASH}.png"}`);
-    assert.throws(preload, /no \/assets\/assets\/images\/nrc_front\.a+@3x\.png/);
-  });
-
-  it('are the pictures the sign-up screen fetches ahead from its script', () => {
-    const source = readFileSync(join(import.meta.dirname, '..', 'src/pages/auth/sign_up_page.tsx'), 'utf8');
-    const prefetched = /prefetchAssetImages\(\[([^\]]*)\]\)/.exec(source)?.[1];
-    assert.ok(prefetched, 'the sign-up page fetches its pictures ahead');
-    assert.deepEqual([...prefetched.matchAll(/'([^']+)'/g)].map((m) => m[1]), FIRST_SCREEN_PICTURES);
   });
 });

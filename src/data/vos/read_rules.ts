@@ -17,12 +17,10 @@
  * record file is a few lines; the record type is inferred from the schema.
  *
  * Written here rather than with a schema library: the rules are these seven and
- * nothing else, and the usual optional/nullable/pipe/transform chain per field
- * costs several times `JSON.parse` alone (measured in
- * `bench/read_records.bench.ts`). The schemas were once zod nodes around these
- * same readers, which put 43 KB of zod's core into the start-up script for
- * nothing the app used: a schema here is a plain node with its reader and
- * writer.
+ * nothing else, a library's optional/nullable/pipe/transform chain per field
+ * costs several times `JSON.parse` alone (`bench/read_records.bench.ts`), and
+ * even its bare node types (zod's core) put 43 KB into the start-up script. A
+ * schema here is a plain node holding its reader and writer.
  */
 
 /** Thrown by every `read...` operation when the JSON does not fit the record. */

@@ -32,6 +32,7 @@ import {
   newCode,
   onMainPage,
   openSignUp,
+  openTab,
   operateVehicle,
   registerVehicleByApi,
   signUpAndConfirm,
@@ -128,8 +129,9 @@ describe('what the pages leave behind', () => {
 
       /** Visits the QR tab until its list (and so the saved copy) has arrived. */
       const listArrives = async () => {
-        await shown(page, 'tab-HOME').click();
-        await shown(page, 'tab-QR').click();
+        await openTab(page, 'HOME');
+        // the Home tab is gone by the end of the slide, so the tap on it below builds it anew
+        await openTab(page, 'QR');
         await shown(page, `qr-vehicle-${vehicle.id}`).waitFor();
         await until(async () => (storedKeys(await webStoreEntries(page)).includes('VehicleListKeys') ? true : undefined), 'the saved list');
       };

@@ -1,14 +1,15 @@
 // Two taps in one frame on every form's action (before its loading dialog can be drawn): one
-// request goes out, one loading dialog opens, and the form ends the way one tap ends it.
+// request goes out, one loading dialog opens, and the form ends the way one tap ends it. Two taps
+// on what opens a screen open it once: one Back returns.
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { appText } from '../src/lang/app_texts';
 import { catalogue } from '../src/lang/codegen_loader.g';
-import { armFault, artifacts, backEndAndBrowser, onPhone, shown, visible, waitForText } from './harness';
+import { armFault, artifacts, backEndAndBrowser, onPhone, shown, until, visible, waitForText } from './harness';
 import {
   type Account,
   chooseMyanmar,
@@ -17,9 +18,13 @@ import {
   logOut,
   newAccount,
   newCode,
+  loggedIn,
   onMainPage,
   openProfileTab,
   openSignUp,
+  openTab,
+  operateVehicle,
+  registerVehicleByApi,
   signUpAndConfirm,
 } from './roads';
 import { backPhoto, CAR, choose, dropDown, form, frontPhoto, onTypeChoice, openRegisterForm, pickPhotoBytes } from './vehicle_roads';
@@ -27,8 +32,8 @@ import { backPhoto, CAR, choose, dropDown, form, frontPhoto, onTypeChoice, openR
 const en = catalogue.en;
 
 /** Two clicks on the element in one task: both reach the app before anything is drawn. */
-async function doubleTap(page: Page, testId: string): Promise<void> {
-  await shown(page, testId).evaluate((element: HTMLElement) => {
+async function doubleTap(page: Page, target: string | Locator): Promise<void> {
+  await (typeof target === 'string' ? shown(page, target) : target).evaluate((element: HTMLElement) => {
     element.click();
     element.click();
   });
@@ -232,4 +237,78 @@ describe('two quick taps on every form', () => {
       }),
     );
   }
+});
+
+/** Something on screen `from` that opens screen `opens`. */
+interface OpenRow {
+  what: string;
+  from: string;
+  opens: string;
+  tap(page: Page): Locator;
+}
+
+const named = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true }).last();
+
+describe('two quick taps on what opens a screen', () => {
+  const suite = backEndAndBrowser();
+
+  it('open it once, and one Back returns: the vehicle, its history and code, the QR list, the profile entries and dialogs, the log-in link', () =>
+    onPhone(suite.browser, 'double tap opens', async (page) => {
+      await openSignUp(page);
+      await doubleTap(page, page.getByRole('link', { name: en.LOG_IN, exact: true }).filter({ visible: true }));
+      await shown(page, 'log-in-page').waitFor();
+      assert.equal(await page.getByTestId('log-in-page').count(), 1, 'log-in screens');
+      await page.goBack();
+      await visible(page, 'sign-up-page');
+
+      const account = await loggedIn(page);
+      const vehicle = await registerVehicleByApi(account);
+      await operateVehicle(vehicle.id, 'approve');
+      // the Home tab built anew lists the vehicle
+      await openTab(page, 'QR');
+      await openTab(page, 'HOME');
+
+      const rows: OpenRow[] = [
+        { what: 'add vehicle', from: 'home-page', opens: 'choose-vehicle-type-page', tap: (p) => named(p, en.ADD_VEHICLE_INFOMATION) },
+        { what: 'vehicle card', from: 'home-page', opens: 'detail-infomation-page', tap: (p) => p.getByText(vehicle.licenseNumber, { exact: true }).filter({ visible: true }) },
+        { what: 'See History', from: 'detail-infomation-page', opens: 'fuel-history-page', tap: (p) => named(p, en.SEE_HISTORY) },
+        { what: 'Show QR code', from: 'detail-infomation-page', opens: 'qr-detail-page', tap: (p) => named(p, appText('showQrCode')) },
+      ];
+      const runRow = async (row: OpenRow) => {
+        await visible(page, row.from);
+        await doubleTap(page, row.tap(page));
+        await shown(page, row.opens).waitFor();
+        assert.equal(await page.getByTestId(row.opens).count(), 1, `${row.what}: screens opened`);
+        await shown(page, 'app-bar-back').click();
+        await until(async () => ((await page.getByTestId(row.opens).count()) === 0 ? true : undefined), `${row.what}: one Back closes it`);
+        await visible(page, row.from);
+      };
+      await runRow(rows[0]);
+      await runRow(rows[1]);
+      // Open the detail once more for the rows on it.
+      await rows[1].tap(page).click();
+      await runRow(rows[2]);
+      await runRow(rows[3]);
+      await shown(page, 'app-bar-back').click();
+
+      await openTab(page, 'QR');
+      await runRow({ what: 'QR card', from: 'qr-page', opens: 'qr-detail-page', tap: (p) => shown(p, `qr-vehicle-${vehicle.id}`) });
+      await openProfileTab(page);
+      await runRow({ what: 'FAQ', from: 'profile-page', opens: 'faq-page', tap: (p) => named(p, en.FAQ) });
+      await runRow({ what: 'Edit Profile', from: 'profile-page', opens: 'edit-profile-page', tap: (p) => named(p, en.EDIT_PROFILE) });
+
+      // The dialogs a tap opens: one each, and one Back closes it.
+      const dialogs: [string, () => Locator][] = [
+        [en.LOG_OUT, () => page.getByText(en.LOG_OUT_CONFIRMATION, { exact: true })],
+        [en.CHANGE_LANGUAGE, () => page.getByText('မြန်မာစာ', { exact: true })],
+      ];
+      for (const [entry, inDialog] of dialogs) {
+        await doubleTap(page, named(page, entry));
+        await inDialog().filter({ visible: true }).last().waitFor();
+        assert.equal(await inDialog().count(), 1, `${entry}: dialogs opened`);
+        await page.goBack();
+        await until(async () => ((await inDialog().count()) === 0 ? true : undefined), `${entry}: one Back closes it`);
+      }
+      await visible(page, 'profile-page');
+    }));
 });

@@ -10,8 +10,8 @@ import { type Db, openDatabase } from '../devserver/src/db';
 import { approveVehicle, rejectVehicle } from '../devserver/src/operator';
 import { type RunningServer, startServer } from '../devserver/src/server';
 import { catalogue } from '../src/lang/codegen_loader.g';
-import { artifacts, baseUrl, box, host, launchBrowser, onPhone, port, shown, until, viewports, visible, waitForText, webDir } from './harness';
-import { chooseMyanmar, openProfileTab, registerVehicleByApi, loggedIn } from './roads';
+import { artifacts, baseUrl, box, host, launchBrowser, onPhone, port, shown, viewports, visible, waitForText, webDir } from './harness';
+import { chooseMyanmar, openProfileTab, openTab, registerVehicleByApi, loggedIn } from './roads';
 
 // The back end runs in this process on a data directory the test knows, so the operator's
 // approvals go straight into its database, as the operator commands do.
@@ -35,10 +35,8 @@ after(async () => {
 });
 
 async function openQrTab(page: Page): Promise<void> {
-  await shown(page, 'tab-QR').click();
+  await openTab(page, 'QR');
   await visible(page, 'qr-page');
-  // The slide has ended when the tab the bar came from is gone.
-  await until(async () => ((await page.locator('[data-testid^="tab-page-"]').count()) === 1 ? true : undefined), 'the end of the slide');
 }
 
 function card(page: Page, id: number) {

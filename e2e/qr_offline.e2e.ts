@@ -13,7 +13,7 @@ import { PNG } from 'pngjs';
 
 import { DEVELOPMENT_QR_KEY } from '../src/services/settings';
 import { artifacts, backEndAndBrowser, box, onPhone, shown, until, viewports, visible, waitForText, type Size } from './harness';
-import { chooseMyanmar, openSignUp, operateVehicle, registerVehicleByApi, signUpAndConfirm } from './roads';
+import { chooseMyanmar, openSignUp, openTab, operateVehicle, registerVehicleByApi, signUpAndConfirm } from './roads';
 
 const MODEL = 'Suzuki Carry';
 
@@ -65,16 +65,6 @@ async function pageClockTime(page: Page, locale: 'en-GB' | 'my-MM', hoursMinutes
       return new Intl.DateTimeFormat(known ? tag : 'en-GB-u-nu-mymr', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(at);
     },
     [locale, hoursMinutes] as const,
-  );
-}
-
-/** Opens a tab and waits for the end of the slide: only then has the tab left behind gone, bloc and all. */
-async function openTab(page: Page, tab: 'HOME' | 'QR' | 'PROFILE'): Promise<void> {
-  await shown(page, `tab-${tab}`).click();
-  await until(
-    async () =>
-      (await page.locator('[data-testid^="tab-page-"]').count()) === 1 && (await page.getByTestId(`tab-page-${tab}`).count()) === 1 ? true : undefined,
-    'the end of the slide',
   );
 }
 

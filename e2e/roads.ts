@@ -134,11 +134,23 @@ export async function loggedIn(page: Page, name = 'Mg Mg'): Promise<Account> {
   return account;
 }
 
+/**
+ * Opens a tab and waits for the end of the slide. A tap while the tabs still slide only turns the
+ * slide round, and the tab left stays built: only once it is gone does coming back build it, and
+ * load its list, anew.
+ */
+export async function openTab(page: Page, tab: 'HOME' | 'QR' | 'PROFILE'): Promise<void> {
+  await shown(page, `tab-${tab}`).click();
+  await until(
+    async () =>
+      (await page.locator('[data-testid^="tab-page-"]').count()) === 1 && (await page.getByTestId(`tab-page-${tab}`).count()) === 1 ? true : undefined,
+    'the end of the slide',
+  );
+}
+
 export async function openProfileTab(page: Page): Promise<void> {
-  await shown(page, 'tab-PROFILE').click();
+  await openTab(page, 'PROFILE');
   await visible(page, 'profile-page');
-  // A tap while the tabs still slide only stops the slide: wait until the tab left is gone.
-  await until(async () => ((await page.locator('[data-testid^="tab-page-"]').count()) === 1 ? true : undefined), 'the end of the slide');
 }
 
 /** From the profile tab, through the language dialog, to Myanmar. */

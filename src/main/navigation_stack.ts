@@ -25,6 +25,11 @@ interface DialogEntry {
   readonly settle: () => void;
 }
 
+export function shownScreenKey(routes: readonly { key: string; name: string }[]): string | undefined {
+  for (let i = routes.length - 1; i >= 0; i--) if (routes[i].name !== DIALOG_ROUTE) return routes[i].key;
+  return undefined;
+}
+
 /**
  * The one stack behind every screen's navigator. Pops always take the topmost entry,
  * so closing the loading dialog is exactly one pop and nothing can slip in between.
@@ -42,6 +47,18 @@ export class StackController implements DialogHost {
 
   push<R extends RouteName>(route: R, params: RouteParams[R]): void {
     this.container.dispatch(StackActions.push(route, params as object | undefined));
+  }
+
+  /** The key of the topmost entry, dialog or screen. */
+  topKey(): string | undefined {
+    const routes = this.container.getRootState()?.routes ?? [];
+    return routes[routes.length - 1]?.key;
+  }
+
+  /** The key of the screen the user sees: the topmost entry that is not a dialog (dialogs leave it visible). */
+  shownScreenKey(): string | undefined {
+    const routes = this.container.getRootState()?.routes ?? [];
+    return shownScreenKey(routes);
   }
 
   /** Removes the topmost entry: the open dialog, else the top screen. The last screen stays. */

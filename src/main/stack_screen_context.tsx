@@ -9,7 +9,7 @@ import { toast } from '../services/toast_service';
 import { ScreenScopeProvider } from '../widgets/screen_scope';
 import { ToastClearanceScreen } from '../widgets/toast_clearance';
 import { changeAppLocale, currentAppLocale } from './localization';
-import { DIALOG_ROUTE, StackController } from './navigation_stack';
+import { shownScreenKey, StackController } from './navigation_stack';
 
 const StackContext = createContext<StackController | null>(null);
 
@@ -28,14 +28,18 @@ class StackScreenContext implements ScreenContext {
   readonly dialogs;
   readonly toast = { show: (text: string) => toast().show(text) };
 
-  constructor(stack: StackController) {
+  constructor(stack: StackController, routeKey: string) {
     this.navigator = {
-      push: <R extends RouteName>(route: R, ...args: RouteArgs<R>) => stack.push(route, args[0] as RouteParams[R]),
+      // Only the screen the user sees opens another: a second quick tap, landing once the first
+      // has covered it, opens nothing more.
+      push: <R extends RouteName>(route: R, ...args: RouteArgs<R>) => {
+        if (stack.shownScreenKey() === routeKey) stack.push(route, args[0] as RouteParams[R]);
+      },
       pop: () => stack.pop(),
       replaceAll: <R extends RouteName>(route: R, ...args: RouteArgs<R>) => stack.replaceAll(route, args[0] as RouteParams[R]),
       isMounted: () => this.mounted,
     };
-    this.dialogs = bindDialogs(stack);
+    this.dialogs = bindDialogs(stack, () => stack.topKey() === routeKey);
   }
 
   setMounted(mounted: boolean): void {
@@ -51,18 +55,12 @@ class StackScreenContext implements ScreenContext {
   }
 }
 
-/** The key of the screen the user sees: the topmost entry that is not a dialog (dialogs leave it visible). */
-function shownScreenKey(routes: readonly { key: string; name: string }[]): string | undefined {
-  for (let i = routes.length - 1; i >= 0; i--) if (routes[i].name !== DIALOG_ROUTE) return routes[i].key;
-  return undefined;
-}
-
 /** Wraps every screen of the stack: its screen context, and whether it is the one shown. */
 export function ScreenHost({ children }: { children: ReactNode }) {
   const stack = useStack();
   const route = useRoute();
   const shown = useNavigationState((state) => shownScreenKey(state.routes) === route.key);
-  const context = useMemo(() => new StackScreenContext(stack), [stack]);
+  const context = useMemo(() => new StackScreenContext(stack, route.key), [stack, route.key]);
   useEffect(() => {
     context.setMounted(true);
     return () => context.setMounted(false);

@@ -105,14 +105,19 @@ export class DialogService {
   }
 }
 
-/** The five dialogs bound to one screen, as blocs receive them. */
-export function bindDialogs(context: DialogHost): ScreenDialogs {
+/**
+ * The five dialogs bound to one screen, as blocs receive them. The ones a tap opens (confirm,
+ * image, language) open only while `onTop` says nothing covers the screen, so a second quick tap
+ * opens no second dialog; the loading and error dialogs follow the screen's own call.
+ */
+export function bindDialogs(context: DialogHost, onTop: () => boolean = () => true): ScreenDialogs {
   const service = DialogService.instance();
   return {
     showLoadingDialog: () => service.showLoadingDialog(context),
     showErrorDialog: (message) => service.showErrorDialog(context, message),
-    showConfirmDialog: (onConfirm, message, title) => service.showConfirmDialog(context, onConfirm, message, title),
-    showImageDialog: (url) => service.showImageDialog(context, url),
-    showLanguageChangeDialog: (onChoose) => service.showLanguageChangeDialog(context, onChoose),
+    showConfirmDialog: (onConfirm, message, title) =>
+      onTop() ? service.showConfirmDialog(context, onConfirm, message, title) : Promise.resolve(),
+    showImageDialog: (url) => (onTop() ? service.showImageDialog(context, url) : Promise.resolve()),
+    showLanguageChangeDialog: (onChoose) => (onTop() ? service.showLanguageChangeDialog(context, onChoose) : Promise.resolve()),
   };
 }

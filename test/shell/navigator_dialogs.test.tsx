@@ -130,7 +130,6 @@ describe('confirm dialog', () => {
 
   it('lets its action replace the whole stack (log-out)', async () => {
     const { context, routes } = await renderApp();
-    await act(async () => context.navigator.push('EditProfile'));
     await open(() => context.dialogs.showConfirmDialog(() => context.navigator.replaceAll('SignUp'), 'Sure?', 'Log Out'));
     await fireEvent.press(screen.getByText('Confirm'));
     expect(routes()).toEqual(['SignUp']);
@@ -228,17 +227,46 @@ describe('the stack', () => {
 
   it('pushes with a record, pops back, and replace-all leaves exactly one screen', async () => {
     const { controller, context, routes, systemBack } = await renderApp();
-    await act(async () => context.navigator.push('LogIn'));
     await act(async () => context.navigator.push('Otp', { user, isForgotPassword: false }));
     const otp = controller.container.getCurrentRoute();
     expect(otp?.params).toEqual({ user, isForgotPassword: false });
 
     await systemBack();
-    expect(routes()).toEqual(['Gate', 'LogIn']);
-    await act(async () => context.navigator.push('Otp', { user, isForgotPassword: false }));
+    expect(routes()).toEqual(['Gate']);
+    await act(async () => context.navigator.push('LogIn'));
     await act(async () => gate.context!.navigator.replaceAll('Main'));
     expect(routes()).toEqual(['Main']);
     expect(controller.container.canGoBack()).toBe(false);
+  });
+
+  it('opens one screen for two quick taps: a screen another covers opens nothing', async () => {
+    const { context, routes } = await renderApp();
+    await act(async () => {
+      context.navigator.push('Faq');
+      context.navigator.push('Faq');
+    });
+    expect(routes()).toEqual(['Gate', 'Faq']);
+    await act(async () => context.navigator.push('PrivacyPolicy'));
+    expect(routes()).toEqual(['Gate', 'Faq']);
+  });
+
+  it.each([
+    ['confirm', (c: ScreenContext) => c.dialogs.showConfirmDialog(() => {}, 'Sure?', 'Log Out')],
+    ['language', (c: ScreenContext) => c.dialogs.showLanguageChangeDialog(() => {})],
+    ['image', (c: ScreenContext) => c.dialogs.showImageDialog('https://example.invalid/a.jpg')],
+  ])('opens one %s dialog for two quick taps, and none over a screen that covers the caller', async (_, show) => {
+    const { context, routes, systemBack } = await renderApp();
+    const second = await open(async () => {
+      void show(context);
+      await show(context);
+    });
+    expect(routes()).toEqual(['Gate', 'Dialog']);
+    expect(second.closed).toBe(true);
+    await systemBack();
+
+    await act(async () => context.navigator.push('Faq'));
+    await open(() => show(context));
+    expect(routes()).toEqual(['Gate', 'Faq']);
   });
 
   it('reports a screen that has left the stack as no longer mounted', async () => {

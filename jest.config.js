@@ -5,8 +5,6 @@ module.exports = {
   testTimeout: 30_000,
   transform: { '\\.[jt]sx?$': '<rootDir>/test/dynamic_import_transform.cjs' },
   setupFiles: ['<rootDir>/test/setup.ts'],
-  // zod's core files that src/data/vos/zod_core.native.ts imports by path (not in zod's "exports").
-  moduleNameMapper: { '^zod/v4/core/(core|schemas)\\.js$': '<rootDir>/node_modules/zod/v4/core/$1.cjs' },
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/devserver/'],
   transformIgnorePatterns: [

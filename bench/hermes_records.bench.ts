@@ -57,9 +57,6 @@ export function runHermesRecordBench(runs = 24): HermesRecordFigures {
       mainFields: ['react-native', 'main', 'module'],
       conditions: ['react-native', 'require', 'default'],
       resolveExtensions: ['.ios.ts', '.native.ts', '.ts', '.ios.js', '.native.js', '.js', '.cjs', '.json'],
-      // The zod files zod_core.native.ts imports by path, which Metro finds and esbuild (keeping to
-      // zod's "exports") would not.
-      alias: Object.fromEntries(['core', 'schemas'].map((f) => [`zod/v4/core/${f}.js`, join(root, `node_modules/zod/v4/core/${f}.js`)])),
       define: { HERMES_RUNS: String(runs) },
       logLevel: 'warning',
     }).outputFiles[0].text;

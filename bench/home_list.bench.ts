@@ -45,13 +45,6 @@ async function bundle(): Promise<string> {
     logLevel: 'error',
     plugins: [
       {
-        // The web build reaches two files of zod that its export map does not list.
-        name: 'zod-files',
-        setup(b) {
-          b.onResolve({ filter: /^zod\/v4\/core\/[a-z]+\.js$/ }, (args) => ({ path: join(root, 'node_modules', args.path) }));
-        },
-      },
-      {
         // A picture as Metro's web build gives it: the 1x file's address (its 2x and 3x beside it).
         name: 'pictures',
         setup(b) {

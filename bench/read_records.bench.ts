@@ -20,7 +20,7 @@ import { readDivisionListResponse } from '../src/network/response/division_list_
 import { readVehicleListResponse } from '../src/network/response/vehicle_list_response';
 import { setRecordReaderCompilation } from '../src/data/vos/read_rules';
 import { benchReaders, divisionListText, type Readers, vehicleListText } from './read_records_core';
-import { appRules, classicLeanLeafRules, classicRules, defineRecords, miniRules } from './read_records_variants';
+import { appRules, classicRules, defineRecords, miniRules } from './read_records_variants';
 
 const argv: string[] = typeof process !== 'undefined' && Array.isArray(process.argv) ? process.argv : [];
 const runsArg = argv.indexOf('--runs');
@@ -36,7 +36,6 @@ function bench(title: string, text: string, readers: Readers) {
 
 const classic = defineRecords(classicRules);
 const mini = defineRecords(miniRules);
-const classicLean = defineRecords(classicLeanLeafRules);
 
 const divisions = divisionListText(1_000_000);
 const vehicles = vehicleListText(5000);
@@ -55,16 +54,14 @@ setRecordReaderCompilation(true);
 
 console.log(`${where}; ratio = (JSON.parse + read) / JSON.parse alone, medians`);
 bench('(a) State/Division list with townships', divisions, {
-  'app (zod/v4/core, lean nodes)': readDivisionListResponse,
+  'app (generated readers)': readDivisionListResponse,
   'app, interpreted (no eval)': interpreted.readDivisionList,
   'zod classic, optional/nullable': classic.readDivisionList,
   'zod/mini, optional/nullable': mini.readDivisionList,
-  'zod classic z.object + lean leaves': classicLean.readDivisionList,
 });
 bench('(b) vehicle list, 5,000 vehicles', vehicles, {
-  'app (zod/v4/core, lean nodes)': readVehicleListResponse,
+  'app (generated readers)': readVehicleListResponse,
   'app, interpreted (no eval)': interpreted.readVehicleList,
   'zod classic, optional/nullable': classic.readVehicleList,
   'zod/mini, optional/nullable': mini.readVehicleList,
-  'zod classic z.object + lean leaves': classicLean.readVehicleList,
 });

@@ -35,7 +35,7 @@ try {
   const done = new Promise((resolve, reject) => {
     page.on('pageerror', reject);
     const timer = setInterval(() => {
-      if (lines.some((l) => l.includes('(b) vehicle list')) && lines.at(-1)?.includes('lean leaves')) {
+      if (lines.some((l) => l.includes('(b) vehicle list')) && lines.at(-1)?.includes('zod/mini')) {
         clearInterval(timer);
         resolve();
       }

@@ -75,9 +75,6 @@ export const appRules: Rules = {
   parse: (s, v) => reader('bench', s as RecordSchema<unknown>)(v),
 };
 
-/** zod classic objects and lists, with the app's one-node leaves for integers and texts. */
-export const classicLeanLeafRules: Rules = { ...classicRules, int, text, any: anyJson };
-
 /** The division list and vehicle list envelopes in the given rules. */
 export function defineRecords(r: Rules) {
   const Township = r.record({ id: r.int(), city_id: r.int(), eng_name: r.text(), mm_name: r.text(), created_at: r.text(), updated_at: r.text() });

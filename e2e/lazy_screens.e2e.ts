@@ -27,6 +27,17 @@ function watchScripts(page: Page): string[] {
   return seen;
 }
 
+/** The names of the app's pictures the page has asked for, without their content hash: "logo@2x.png". */
+function watchPictures(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'image' && request.url().includes('/assets/')) {
+      seen.push((new URL(request.url()).pathname.split('/').pop() ?? '').replace(/\.[0-9a-f]{32}/, ''));
+    }
+  });
+  return seen;
+}
+
 /** The screens behind the log-in come in one chunk; the Firebase SDK is unused with a development URL. */
 const LOGGED_IN = 'logged_in_screens';
 const BEHIND_LOG_IN = [LOGGED_IN, 'firebase_web_sdk'];
@@ -50,11 +61,15 @@ describe('screens fetched when first needed', () => {
   const road = (name: string, body: (page: Page, scripts: string[]) => Promise<void>, locale?: string) =>
     onPhone(suite.browser, name, (page) => body(page, watchScripts(page)), locale);
 
-  it('the sign-up start fetches only the first scripts; the detector, the picker and the code screen each when first needed', () =>
+  it('the sign-up start fetches only the first scripts and each of its pictures once; the detector, the picker and the code screen each when first needed', () =>
     road('lazy sign up', async (page, scripts) => {
+      const pictures = watchPictures(page);
       await openSignUp(page);
       await settled(page);
       assert.deepEqual([...scripts].sort(), [...entryScripts].sort());
+      // Asked for by the page and by the screen's script alike, each is fetched once, at the
+      // density of this 2x phone.
+      assert.deepEqual([...pictures].sort(), ['logo@2x.png', 'nrc_back@2x.png', 'nrc_front@2x.png']);
 
       await fillSignUpDetails(page, account, 'Lazy Road');
       await settled(page);

@@ -57,13 +57,6 @@ async function bundleProbe(): Promise<string> {
     define: { 'process.env': JSON.stringify({ EXPO_PUBLIC_API_BASE_URL: baseUrl, EXPO_PUBLIC_HTTP_TIMEOUT_MS: '4000' }) },
     plugins: [
       {
-        // Deep module paths that Metro resolves by file and package "exports" do not list.
-        name: 'by-file',
-        setup(b) {
-          b.onResolve({ filter: /^zod\/v4\/core\/.+\.js$/ }, (args) => ({ path: join(root, 'node_modules', args.path) }));
-        },
-      },
-      {
         name: 'no-store',
         setup(b) {
           b.onResolve({ filter: /persistence\/persistence_service$/ }, () => ({ path: 'store', namespace: 'stub' }));

@@ -6,8 +6,6 @@
 
 // The lint resolver takes the web twin for both paths of a pair; the compiler keeps them apart.
 /* eslint-disable import/no-duplicates */
-import type * as ZodCore from '../src/data/vos/zod_core';
-import type * as ZodCoreNative from '../src/data/vos/zod_core.native';
 import type * as SvgElements from '../src/widgets/svg_elements';
 import type * as SvgElementsNative from '../src/widgets/svg_elements.native';
 import type * as AppStack from '../src/main/app_stack';
@@ -64,7 +62,6 @@ type Twin<Neutral, Web extends { [K in keyof Neutral]: Neutral[K] }> = [Neutral,
 
 /** Checked by the compiler only; nothing imports it. */
 export type PlatformTwins = [
-  Twin<typeof ZodCore, typeof ZodCoreNative>,
   Twin<typeof SvgElements, typeof SvgElementsNative>,
   Twin<typeof AppStack, typeof AppStackWeb>,
   Twin<typeof DeviceLanguage, typeof DeviceLanguageWeb>,

@@ -13,7 +13,6 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { createServer } from 'node:http';
-import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -21,8 +20,6 @@ import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-const require = createRequire(join(root, 'package.json'));
-const zodCore = dirname(require.resolve('zod/v4/core'));
 
 const entry = `
 import { PersistenceService } from './src/persistence/persistence_service';
@@ -56,14 +53,6 @@ const bundle = await build({
   resolveExtensions: ['.web.ts', '.web.js', '.ts', '.js', '.mjs', '.json'],
   mainFields: ['browser', 'module', 'main'],
   conditions: ['import', 'browser', 'default'],
-  plugins: [
-    {
-      name: 'zod-core-by-file',
-      setup(b) {
-        b.onResolve({ filter: /^zod\/v4\/core\/(core|schemas)\.js$/ }, (args) => ({ path: join(zodCore, args.path.split('/').pop()) }));
-      },
-    },
-  ],
   logLevel: 'warning',
 });
 const script = bundle.outputFiles[0].text;

@@ -1,5 +1,3 @@
-import * as z from 'zod/v4/core';
-
 import { readBusinessVo } from '../../src/data/vos/business_vo';
 import { readDivisionVo } from '../../src/data/vos/division_vo';
 import { readFuelTypeVo } from '../../src/data/vos/fuel_type_vo';
@@ -14,7 +12,7 @@ import { readShareHistoryResponseVo } from '../../src/data/vos/share_history_res
 import { readShareHistoryVo } from '../../src/data/vos/share_history_vo';
 import { readStationVo } from '../../src/data/vos/station_vo';
 import { readTownshipVo } from '../../src/data/vos/township_vo';
-import { readUserVo, UserVoSchema } from '../../src/data/vos/user_vo';
+import { readUserVo } from '../../src/data/vos/user_vo';
 import { readVehicleInfoVo } from '../../src/data/vos/vehicle_info_vo';
 import { readVehicleTypeVo } from '../../src/data/vos/vehicle_type_vo';
 import { readVehicleVo } from '../../src/data/vos/vehicle_vo';
@@ -184,20 +182,6 @@ describe('every record and envelope reads a full answer', () => {
     ['VehicleRegisterResponse', readVehicleRegisterResponse, { vehicle, info }, { vehicle: vehicleVo, info: infoVo }],
   ])('%s', (_, read, json, expected) => {
     expect(read(JSON.parse(JSON.stringify(json)))).toStrictEqual(expected);
-  });
-});
-
-describe('the schemas are zod schemas', () => {
-  it('z.safeParse reads like the reader and reports the path of a mismatch', () => {
-    expect(z.safeParse(UserVoSchema, { id: 7.5, created_at: 'c' })).toEqual({ success: true, data: { id: 7, createdAt: 'c' } });
-    const r = z.safeParse(UserVoSchema, { township_id: '5' });
-    expect(r.success).toBe(false);
-    expect(r.error?.issues[0]).toMatchObject({ code: 'invalid_type', expected: 'number', path: ['township_id'] });
-  });
-
-  it('a field schema on its own takes no infinite number either', () => {
-    expect(z.safeParse(int(), 2.5)).toEqual({ success: true, data: 2 });
-    expect(z.safeParse(int(), JSON.parse('1e400')).success).toBe(false);
   });
 });
 

@@ -16,20 +16,12 @@
  * `text()`, `obj(schema)`, `listOf(schema)` and `anyJson()`, so that each
  * record file is a few lines; the record type is inferred from the schema.
  *
- * The schemas are zod 4 schemas built on `zod/v4/core` (they work with
- * `z.parse`, `z.safeParse`, `z.array(...)` and the like), with one lean node
- * per field and per record instead of zod's optional/nullable/pipe/transform
- * chains: measured in `bench/read_records.bench.ts`, that is what keeps reading
- * near the cost of `JSON.parse` alone. Only `$constructor` and `$ZodType` of
- * `zod/v4/core` are used (`zod_core.ts`); no locale is loaded or configured
- * (issue messages are not shown to anybody; `RecordReadError` names the path
- * and the expected JSON type), and the web build leaves zod's locales out.
+ * Written here rather than with a schema library: the rules are these seven and
+ * nothing else, a library's optional/nullable/pipe/transform chain per field
+ * costs several times `JSON.parse` alone (`bench/read_records.bench.ts`), and
+ * even its bare node types (zod's core) put 43 KB into the start-up script. A
+ * schema here is a plain node holding its reader and writer.
  */
-import type { $ZodIssueInvalidType, $ZodTypeDef, $ZodTypeInternals, output, ParsePayload } from 'zod/v4/core';
-
-import { $constructor, $ZodType } from './zod_core';
-
-const initType: (inst: $ZodType, def: $ZodTypeDef) => void = $ZodType.init;
 
 /** Thrown by every `read...` operation when the JSON does not fit the record. */
 export class RecordReadError extends Error {
@@ -47,25 +39,24 @@ export class RecordReadError extends Error {
   }
 }
 
-/** Internals of a field schema: optional in and out, so that the key may be absent. */
-export interface FieldInternals<T> extends $ZodTypeInternals<T | undefined, unknown> {
-  optin: 'optional';
-  optout: 'optional';
-}
+/** The type a field or record reads to, carried by the type alone (never set). */
+declare const reads: unique symbol;
 
 /** A field of a record: reads to `T`, or to `undefined` when absent or null. */
-export type Field<T> = $ZodType<T | undefined, unknown, FieldInternals<T>>;
+export type Field<T> = FieldNode & { readonly [reads]?: T };
 
 type Shape = Record<string, Field<unknown>>;
 
+type FieldValue<F> = F extends { readonly [reads]?: infer T } ? T : never;
+
 /** The record type a shape reads to: every property optional, never null. */
-export type RecordOf<S extends Shape> = { -readonly [K in keyof S]?: Exclude<output<S[K]>, undefined> };
+export type RecordOf<S extends Shape> = { -readonly [K in keyof S]?: Exclude<FieldValue<S[K]>, undefined> };
 
 /** A record's schema: reads a JSON object into `T`. */
-export type RecordSchema<T> = $ZodType<T, unknown>;
+export type RecordSchema<T> = RecordNode & { readonly [reads]?: T };
 
 /** The type a record schema reads to. */
-export type Infer<S> = output<S>;
+export type Infer<S> = S extends { readonly [reads]?: infer T } ? Exclude<T, undefined> : never;
 
 // ---------------------------------------------------------------------------
 // The reading machinery
@@ -77,7 +68,7 @@ const LIST = 3;
 const ANY = 4;
 type Kind = typeof INT | typeof TEXT | typeof NESTED | typeof LIST | typeof ANY;
 
-/** A mismatch found while reading; becomes a zod issue or a `RecordReadError`. */
+/** A mismatch found while reading; becomes a `RecordReadError`. */
 class Mismatch {
   constructor(
     readonly path: (string | number)[],
@@ -98,28 +89,6 @@ interface FieldSpec {
 }
 
 type Writer = (vo: unknown) => Record<string, unknown>;
-
-interface FieldDef extends $ZodTypeDef {
-  type: 'custom';
-  kind: Kind;
-  record: RecordNode | undefined;
-}
-
-interface RecordDef extends $ZodTypeDef {
-  type: 'custom';
-  fields: FieldSpec[];
-}
-
-interface RecordNode extends $ZodType {
-  _zod: $ZodTypeInternals & { def: RecordDef };
-  /** Reads a JSON value into the record or throws a `Mismatch`. */
-  read: Reader;
-  write: Writer;
-}
-
-interface FieldNode extends $ZodType {
-  _zod: $ZodTypeInternals & { def: FieldDef };
-}
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -253,46 +222,30 @@ export function setRecordReaderCompilation(on: boolean): void {
   compileReaders = on;
 }
 
-/** Runs `read` as a zod parse step: a `Mismatch` becomes one issue with its path. */
-function asParse(inst: $ZodType, read: Reader) {
-  return (payload: ParsePayload): ParsePayload => {
-    try {
-      payload.value = read(payload.value);
-    } catch (e) {
-      if (!(e instanceof Mismatch)) throw e;
-      payload.issues.push({
-        code: 'invalid_type',
-        expected: e.expected as $ZodIssueInvalidType['expected'],
-        input: undefined,
-        path: e.path,
-        inst,
-      });
-    }
-    return payload;
-  };
+/** A field of a record as `int()`, `text()`, `obj()`, `listOf()` and `anyJson()` make it. */
+class FieldNode {
+  constructor(
+    readonly kind: Kind,
+    readonly record: RecordNode | undefined,
+  ) {}
 }
 
-const $RecordField = $constructor<FieldNode, FieldDef>('$WireRecordField', (inst, def) => {
-  initType(inst, def);
-  inst._zod.optin = 'optional';
-  inst._zod.optout = 'optional';
-  const read = def.record?.read;
-  inst._zod.parse = asParse(inst, (v) => (v === null ? (def.kind === ANY ? null : undefined) : v === undefined ? undefined : readValue(def.kind, read, v)));
-});
+/** A record as `record()` makes it: its reader, chosen at first read, and its writer. */
+class RecordNode {
+  readonly read: Reader;
+  readonly write: Writer;
 
-const $Record = $constructor<RecordNode, RecordDef>('$WireRecord', (inst, def) => {
-  initType(inst, def);
-  const fields = def.fields;
-  let read: Reader | undefined;
-  // compiled on first use, once the nested records exist
-  inst.read = (input) => (read ??= (compileReaders && !codeGenerationRefused ? compileRecord(fields) : undefined) ?? ((v) => readRecord(fields, v)))(input);
-  inst.write = (vo) => writeRecord(fields, vo);
-  inst._zod.parse = asParse(inst, inst.read);
-});
+  constructor(fields: readonly FieldSpec[]) {
+    let read: Reader | undefined;
+    // compiled on first use, once the nested records exist
+    this.read = (input) => (read ??= (compileReaders && !codeGenerationRefused ? compileRecord(fields) : undefined) ?? ((v) => readRecord(fields, v)))(input);
+    this.write = (vo) => writeRecord(fields, vo);
+  }
+}
 
 function makeField<T>(kind: Kind, record?: RecordSchema<unknown>): Field<T> {
-  if (record !== undefined && !(record instanceof $Record)) throw new TypeError('obj()/listOf() take a record() schema');
-  return new $RecordField({ type: 'custom', kind, record: record as RecordNode | undefined }) as unknown as Field<T>;
+  if (record !== undefined && !(record instanceof RecordNode)) throw new TypeError('obj()/listOf() take a record() schema');
+  return new FieldNode(kind, record);
 }
 
 /** Rule 2: an integer from any JSON number, truncated toward zero. */
@@ -316,18 +269,17 @@ export const anyJson = (): Field<unknown> => makeField<unknown>(ANY);
  */
 export function record<S extends Shape>(shape: S, jsonKeys: { [K in keyof S]?: string } = {}): RecordSchema<RecordOf<S>> {
   const fields: FieldSpec[] = Object.keys(shape).map((tsKey) => {
-    const node = shape[tsKey] as unknown;
-    if (!(node instanceof $RecordField)) throw new TypeError(`record(): field ${tsKey} is not an int()/text()/obj()/listOf()/anyJson()`);
-    const def = (node as FieldNode)._zod.def;
+    const node: unknown = shape[tsKey];
+    if (!(node instanceof FieldNode)) throw new TypeError(`record(): field ${tsKey} is not an int()/text()/obj()/listOf()/anyJson()`);
     return {
       tsKey,
       jsonKey: jsonKeys[tsKey] ?? tsKey,
-      kind: def.kind,
-      read: def.record?.read,
-      write: def.record?.write,
+      kind: node.kind,
+      read: node.record?.read,
+      write: node.record?.write,
     };
   });
-  return new $Record({ type: 'custom', fields }) as unknown as RecordSchema<RecordOf<S>>;
+  return new RecordNode(fields);
 }
 
 /** The response envelope: "result" (the payload), "status" and "message". */
@@ -337,7 +289,7 @@ export function envelope<T>(result: Field<T>) {
 
 /** The reader of a record: the record, or `RecordReadError` on any mismatch. */
 export function reader<T>(name: string, schema: RecordSchema<T>): (json: unknown) => T {
-  const read = (schema as unknown as RecordNode).read;
+  const { read } = schema;
   return (json: unknown): T => {
     try {
       return read(json) as T;
@@ -370,5 +322,5 @@ function writeRecord(fields: readonly FieldSpec[], vo: unknown): Record<string, 
  * reads back to an equal record.
  */
 export function writer<T>(schema: RecordSchema<T>): (vo: T) => Record<string, unknown> {
-  return (schema as unknown as RecordNode).write as (vo: T) => Record<string, unknown>;
+  return schema.write as (vo: T) => Record<string, unknown>;
 }

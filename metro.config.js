@@ -35,10 +35,6 @@ const iconSubset = writeIconSubset();
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === '@mdi/js') return { type: 'sourceFile', filePath: iconSubset };
-  // zod's error-message locales: the app never shows zod's messages, and they are 270 KB.
-  if (/^\.\.\/locales\/index\.c?js$/.test(moduleName) && /[\\/]node_modules[\\/]zod[\\/]/.test(context.originModulePath)) {
-    return { type: 'empty' };
-  }
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };
 

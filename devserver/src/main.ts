@@ -1,3 +1,4 @@
+import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { openDatabase } from './db';
@@ -77,8 +78,11 @@ async function operate(command: string, args: string[]): Promise<void> {
         // An account whose password went to a terminal has no place among real users.
         if (process.env.NODE_ENV === 'production') throw new RefusedError('demo makes a trial account: not in production mode.');
         const demo = await makeDemo(db, dataDir, now);
-        // eslint-disable-next-line no-restricted-syntax -- told once, to whoever asked for the account
-        console.log(`Log in with phone ${demo.phone} and password ${demo.password}`);
+        // The password goes to a file only its owner may read, never to the terminal or a log.
+        const keptAt = path.join(dataDir, `demo-${demo.phone}.password`);
+        writeFileSync(keptAt, `${demo.password}\n`, { mode: 0o600 });
+        // eslint-disable-next-line no-restricted-syntax -- names the file, not what it holds
+        console.log(`Log in with phone ${demo.phone}; its password is in ${keptAt} (readable only by you)`);
         for (const vehicle of demo.vehicles) {
           console.log(`  vehicle ${vehicle.id}: ${vehicle.kind} ${vehicle.plate}, ${vehicle.state}`);
         }

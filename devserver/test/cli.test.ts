@@ -85,7 +85,10 @@ describe('operator commands on the database of a running server', () => {
   it('makes a demo account to log in with: an approved car with fillings, a pending motorcycle, a rejected car', async () => {
     const demo = await cli(s.dataDir, 'demo');
     assert.equal(demo.code, 0, demo.stderr);
-    const [, phone, password] = /phone (\S+) and password (\S+)/.exec(demo.stdout) ?? [];
+    const [, phone, file] = /phone (\S+); its password is in (\S+)/.exec(demo.stdout) ?? [];
+    assert.equal(fs.statSync(file).mode & 0o777, 0o600, 'the password file is its owner\'s alone');
+    const password = fs.readFileSync(file, 'utf8').trim();
+    assert.ok(!demo.stdout.includes(password), 'the password is not printed');
     const signin = await s.post('/api/signin', { json: { phone, password } });
     assert.equal(signin.status, 200, demo.stdout);
     const { id, accessToken: token } = signin.body.result;
@@ -113,7 +116,8 @@ describe('operator commands on the database of a running server', () => {
     }
     const second = await cli(s.dataDir, 'demo');
     assert.notEqual(/phone (\S+)/.exec(second.stdout)?.[1], phone, 'a second demo account of its own');
-    assert.notEqual(/password (\S+)/.exec(second.stdout)?.[1], password, 'and a password of its own');
+    const secondFile = /its password is in (\S+)/.exec(second.stdout)?.[1];
+    assert.notEqual(fs.readFileSync(secondFile!, 'utf8').trim(), password, 'and a password of its own');
 
     const refused = await run({ DATA_DIR: s.dataDir, NODE_ENV: 'production' }, ['demo']);
     assert.equal(refused.code, 1);
